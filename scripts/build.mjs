@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { resolveSettings, environmentSource } from './env-settings.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const writeOnly = args.includes('--env-only');
+const ngArgs = args.filter((a) => a !== '--env-only');
+const confIndex = ngArgs.findIndex((a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='));
+const configuration =
+  confIndex < 0 ? 'local' : ngArgs[confIndex].includes('=') ? ngArgs[confIndex].split('=')[1] : ngArgs[confIndex + 1];
+const production = configuration === 'production';
+
+const { values, errors } = resolveSettings(process.env, production);
+if (errors.length) {
+  console.error('Build refused: the build-time settings are incomplete.\n  - ' + errors.join('\n  - '));
+  console.error('See "Configuration" in README.md.');
+  process.exit(1);
+}
+mkdirSync(join(root, 'src/environments'), { recursive: true });
+writeFileSync(join(root, 'src/environments/environment.ts'), environmentSource(values, production));
+if (writeOnly) process.exit(0);
+
+const ng = join(root, 'node_modules/.bin/ng');
+const r = spawnSync(ng, ['build', ...ngArgs], { cwd: root, stdio: 'inherit' });
+process.exit(r.status ?? 1);

@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  documentTextOutline,
+  flagOutline,
+  helpCircleOutline,
+  homeOutline,
+  languageOutline,
+  mailOutline,
+  personOutline,
+  powerOutline,
+} from 'ionicons/icons';
+import { DevicePlatform } from './platform/device-platform';
+import { ApiService } from './services/api.service';
+import { firstRecord } from './services/api-response';
+import { debugLog } from './services/logger';
+import { PushService } from './services/push.service';
+import { UtilService } from './services/util.service';
+import { MenuEntry } from './records/menu';
+import { backButtonAction } from './records/navigation';
+import { settingsFailurePatch, settingsOutcome } from './records/settings';
+import { DriverRecord } from './records/driver';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class AppComponent implements OnInit {
+  protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly push = inject(PushService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+
+  protected appPages: readonly MenuEntry[] = [];
+  protected readonly selectedIndex = signal(0);
+
+  constructor() {
+    addIcons({
+      homeOutline,
+      documentTextOutline,
+      personOutline,
+      languageOutline,
+      alertCircleOutline,
+      mailOutline,
+      flagOutline,
+      helpCircleOutline,
+      powerOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    this.platform.setDefaultStatusBar().catch((err) => debugLog('status bar', err));
+    this.platform.hideSplash().catch((err) => debugLog('splash', err));
+    if (this.platform.isDevice()) this.push.setUp();
+    this.appPages = this.util.appPage;
+
+    const language = await this.util.getDeviceValue('language');
+    const firstStart = !language;
+    const settings$ = firstStart
+      ? this.api.get('users/getDefaultSettings')
+      : this.api.post('users/getDefaultSettingsById', { id: language });
+    settings$.subscribe({
+      next: (reply) => {
+        const outcome = settingsOutcome(reply, firstStart);
+        if (!outcome) return;
+        this.util.applySettings(outcome.patch);
+        if (outcome.languageToStore) void this.util.setDeviceValue('language', outcome.languageToStore);
+      },
+      error: () => this.util.applySettings(settingsFailurePatch()),
+    });
+
+    const uid = await this.util.getDeviceValue('uid');
+    if (uid) {
+      this.api.post('drivers/getById', { id: uid }).subscribe({
+        next: (reply) => {
+          const driver = firstRecord<DriverRecord>(reply);
+          if (driver) this.util.userInfo.set(driver);
+        },
+        error: (err) => debugLog('driver fetch failed', err),
+      });
+    }
+
+    this.platform.onBackButton((next) => {
+      if (backButtonAction(this.router.url) === 'quit') void this.platform.exitApp();
+      else next();
+    });
+  }
+
+  protected async openPage(index: number): Promise<void> {
+    this.selectedIndex.set(index);
+    await this.menu.close();
+    await this.nav.navigateRoot('/' + this.appPages[index].url);
+  }
+
+  protected async onLogout(): Promise<void> {
+    await this.menu.close();
+    await this.logout();
+  }
+
+  /** Forgets the device values and shows the sign-in screen alone; shared values stay in memory. */
+  async logout(): Promise<void> {
+    await this.util.clearDeviceValues();
+    await this.nav.navigateRoot('/login', { replaceUrl: true });
+  }
+}

@@ -1,0 +1,52 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from './guard/auth.guard';
+
+const placeholder = () => import('./pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+const home = () => import('./pages/home/home.page').then((m) => m.HomePage);
+const account = () => import('./pages/account/account.page').then((m) => m.AccountPage);
+const contacts = placeholder;
+const about = placeholder;
+const faqs = placeholder;
+const help = placeholder;
+const languages = placeholder;
+const editProfile = placeholder;
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
+  {
+    path: 'tabs',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      { path: 'tab1', loadComponent: home },
+      {
+        path: 'tab2',
+        children: [
+          { path: '', loadComponent: account },
+          { path: 'contact', loadComponent: contacts, data: { title: 'Contact us' } },
+          { path: 'about', loadComponent: about, data: { title: 'About' } },
+          { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },
+          { path: 'edit-profile', loadComponent: editProfile, data: { title: 'Edit Profile' } },
+          { path: 'faqs', loadComponent: faqs, data: { title: 'FAQs' } },
+          { path: 'help', loadComponent: help, data: { title: 'Help' } },
+        ],
+      },
+      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+    ],
+  },
+  { path: 'home', loadComponent: home },
+  { path: 'account', loadComponent: account },
+  { path: 'login', loadComponent: placeholder, data: { title: 'Sign in' } },
+  { path: 'reset', loadComponent: placeholder, data: { title: 'Reset password' } },
+  { path: 'reviews', loadComponent: placeholder, data: { title: 'Reviews' } },
+  { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },
+  { path: 'edit-profile', loadComponent: editProfile, data: { title: 'Edit Profile' } },
+  { path: 'about', loadComponent: about, data: { title: 'About' } },
+  { path: 'order-details', loadComponent: placeholder, data: { title: 'Order Details' } },
+  { path: 'inbox', loadComponent: placeholder, data: { title: 'Support' } },
+  { path: 'contacts', loadComponent: contacts, data: { title: 'Contact us' } },
+  { path: 'faqs', loadComponent: faqs, data: { title: 'FAQs' } },
+  { path: 'help', loadComponent: help, data: { title: 'Help' } },
+  { path: 'verify', loadComponent: placeholder, data: { title: 'Verify' } },
+  { path: 'direction', loadComponent: placeholder, data: { title: 'Direction' } },
+];

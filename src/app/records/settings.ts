@@ -1,0 +1,85 @@
+import type { ApiResponse } from '../services/api-response';
+
+/** The shared values that the settings bundle steers. */
+export interface SharedSettings {
+  appClosed: boolean;
+  appClosedMessage: string;
+  translations: Record<string, string>;
+  direction: string;
+  cside: string;
+  currecny: string;
+  delivery: string;
+  user_login: string;
+  reset_pwd: string;
+  general: Record<string, unknown> | null;
+}
+
+export interface SettingsOutcome {
+  /** The shared values to change; values not named stay as they were. */
+  patch: Partial<SharedSettings>;
+  /** The language key to store on the device (first start only). */
+  languageToStore?: string;
+}
+
+const FALLBACK: Partial<SharedSettings> = { direction: 'ltr', cside: 'right', currecny: '$' };
+
+function firstOf(list: unknown): Record<string, any> | undefined {
+  return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === 'object' ? list[0] : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * What one settings reply changes. `firstStart` is true when no language was stored (the default bundle was
+ * asked for). Returns null when the reply changes nothing (status other than 200, or no data).
+ */
+export function settingsOutcome(reply: ApiResponse | null | undefined, firstStart: boolean): SettingsOutcome | null {
+  if (!reply || reply.status !== 200 || !isRecord(reply.data)) return null;
+  const data = reply.data as Record<string, any>;
+  const patch: Partial<SharedSettings> = {};
+  const outcome: SettingsOutcome = { patch };
+
+  const manage = firstOf(data['manage']);
+  if (manage && (manage['app_close'] === 0 || manage['app_close'] === '0')) {
+    patch.appClosed = true;
+    patch.appClosedMessage = typeof manage['message'] === 'string' ? manage['message'] : '';
+  } else {
+    patch.appClosed = false;
+  }
+
+  if (isRecord(data['lang'])) {
+    patch.translations = data['lang'] as Record<string, string>;
+    const file = data['file'];
+    if (firstStart && (typeof file === 'string' || typeof file === 'number') && String(file) !== '') {
+      outcome.languageToStore = String(file);
+    }
+  }
+
+  const settings = firstOf(data['settings']);
+  if (settings) {
+    patch.direction = settings['appDirection'];
+    patch.cside = settings['currencySide'];
+    patch.currecny = settings['currencySymbol'];
+    patch.delivery = settings['delivery'];
+    patch.user_login = settings['driver_login'];
+    patch.reset_pwd = settings['reset_pwd'];
+  } else {
+    Object.assign(patch, FALLBACK);
+  }
+
+  const general = firstOf(data['general']);
+  if (general) patch.general = general;
+  return outcome;
+}
+
+/** What a transport failure of the settings request changes. */
+export function settingsFailurePatch(): Partial<SharedSettings> {
+  return { appClosed: false, ...FALLBACK };
+}
+
+/** The layout direction to apply for a `direction` value. */
+export function layoutDirection(direction: unknown): 'ltr' | 'rtl' {
+  return direction === 'rtl' ? 'rtl' : 'ltr';
+}

@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Observable, catchError, map, throwError } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { NativeHttp, NativeHttpReply } from '../platform/native-http';
+import { ApiError, ApiResponse, parseEnvelope } from './api-response';
+import { JSON_to_URLEncoded } from './form-encoding';
+import { debugLog } from './logger';
+
+/** The body of one notification sent to the push service. */
+export interface PushMessage {
+  app_id: string;
+  include_player_ids: [string];
+  headings: { en: string };
+  contents: { en: string };
+  data: { task: string };
+}
+
+export type Fields = Record<string, unknown>;
+
+/** The app's one way to its server and to the push service. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly nativeHttp = inject(NativeHttp);
+
+  readonly baseURL = environment.baseURL;
+  readonly mediaURL = environment.mediaURL;
+
+  post(path: string, fields: Fields = {}): Observable<ApiResponse> {
+    const headers = this.serverHeaders().set('Content-Type', 'application/x-www-form-urlencoded');
+    return this.envelope(path, this.http.post(this.baseURL + path, JSON_to_URLEncoded(fields), this.textOptions(headers)));
+  }
+
+  get(path: string): Observable<ApiResponse> {
+    const headers = this.serverHeaders().set('Content-Type', 'application/x-www-form-urlencoded');
+    return this.envelope(path, this.http.get(this.baseURL + path, this.textOptions(headers)));
+  }
+
+  /** POST through the device-level client, flat fields only; the caller parses the text body. */
+  async nativePost(path: string, fields: Record<string, string>): Promise<NativeHttpReply> {
+    debugLog('native POST', path);
+    return this.nativeHttp.postForm(this.baseURL + path, { Basic: environment.authToken }, fields);
+  }
+
+  sendNotification(message: string, title: string, playerId: string): Observable<unknown> {
+    const body: PushMessage = {
+      app_id: environment.onesignal.appId,
+      include_player_ids: [playerId],
+      headings: { en: title },
+      contents: { en: message },
+      data: { task: message },
+    };
+    const headers = new HttpHeaders({
+      'Content-Type': 'application/json',
+      Authorization: 'Basic ' + environment.onesignal.restKey,
+    });
+    return this.http.post(environment.onesignal.apiURL + '/api/v1/notifications', body, { headers });
+  }
+
+  private serverHeaders(): HttpHeaders {
+    return new HttpHeaders({ Basic: environment.authToken });
+  }
+
+  private textOptions(headers: HttpHeaders) {
+    return { headers, observe: 'response' as const, responseType: 'text' as const };
+  }
+
+  private envelope(
+    path: string,
+    request: Observable<{ status: number; body: string | null }>,
+  ): Observable<ApiResponse> {
+    debugLog('request', path);
+    return request.pipe(
+      map((res) => parseEnvelope(res.body, res.status)),
+      catchError((err: unknown) => {
+        const status = err instanceof HttpErrorResponse ? err.status || undefined : undefined;
+        debugLog('request failed', path, status ?? '');
+        return throwError(() => (err instanceof ApiError ? err : new ApiError(status)));
+      }),
+    );
+  }
+}

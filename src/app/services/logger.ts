@@ -1,0 +1,6 @@
+import { environment } from '../../environments/environment';
+
+/** Diagnostics for the debug console, development builds only. Never pass request bodies or secrets. */
+export function debugLog(...args: unknown[]): void {
+  if (environment.debug) console.debug('[driver-app]', ...args);
+}

@@ -1,0 +1,144 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { DeviceStore } from '../platform/device-store';
+import { DriverRecord } from '../records/driver';
+import { APP_PAGES } from '../records/menu';
+import { COUNTRIES } from '../records/countries';
+import { layoutDirection, SharedSettings } from '../records/settings';
+import { isValidEmail } from '../records/email';
+import { ApiResponse, refusalMessage } from './api-response';
+import { debugLog } from './logger';
+
+/** Keys of the device string store. */
+export type DeviceKey = 'uid' | 'language' | 'fcm';
+
+export type ToastColor = 'dark' | 'primary' | 'success' | 'danger' | 'warning' | 'light' | 'medium';
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** A stored device text counts as a value unless it is missing, empty or the text "null". */
+export function presentValue(value: string | null | undefined): string | null {
+  return value === null || value === undefined || value === '' || value === 'null' ? null : value;
+}
+
+/** Shared state of the running app and the feedback every screen uses. */
+@Injectable({ providedIn: 'root' })
+export class UtilService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly store = inject(DeviceStore);
+
+  readonly userInfo = signal<DriverRecord | null>(null);
+  readonly translations = signal<Record<string, string>>({});
+  readonly appClosed = signal(false);
+  readonly appClosedMessage = signal('');
+  readonly direction = signal<string | undefined>(undefined);
+  readonly cside = signal<string | undefined>(undefined);
+  readonly currecny = signal<string | undefined>(undefined);
+  readonly delivery = signal<string | undefined>(undefined);
+  readonly user_login = signal<string | undefined>('0');
+  readonly reset_pwd = signal<string | undefined>('0');
+  readonly general = signal<Record<string, unknown> | null>(null);
+  readonly appPage = APP_PAGES;
+  readonly countrys = COUNTRIES;
+  /** A loading overlay is wanted; lets a `hide` that overtakes its `show` still win. */
+  isLoading = false;
+
+  private readonly newOrderSubscribers: Array<() => void> = [];
+
+  /** The translation of an English interface text, or the text itself when there is none. */
+  getString(key: string): string {
+    const text = this.translations()[key];
+    return typeof text === 'string' && text !== '' ? text : key;
+  }
+
+  /** Applies settings values and, when the direction is among them, lays the interface out in it. */
+  applySettings(patch: Partial<SharedSettings>): void {
+    if ('appClosed' in patch) this.appClosed.set(!!patch.appClosed);
+    if ('appClosedMessage' in patch) this.appClosedMessage.set(patch.appClosedMessage ?? '');
+    if (patch.translations) this.translations.set(patch.translations);
+    if ('cside' in patch) this.cside.set(patch.cside);
+    if ('currecny' in patch) this.currecny.set(patch.currecny);
+    if ('delivery' in patch) this.delivery.set(patch.delivery);
+    if ('user_login' in patch) this.user_login.set(patch.user_login);
+    if ('reset_pwd' in patch) this.reset_pwd.set(patch.reset_pwd);
+    if ('general' in patch) this.general.set(patch.general ?? null);
+    if ('direction' in patch) this.setDirection(patch.direction);
+  }
+
+  setDirection(direction: string | undefined): void {
+    this.direction.set(direction);
+    if (typeof document !== 'undefined') document.documentElement.dir = layoutDirection(direction);
+  }
+
+  async show(message?: string): Promise<void> {
+    this.isLoading = true;
+    const loading = await this.loadingCtrl.create({ message, spinner: 'bubbles' });
+    await loading.present();
+    if (!this.isLoading) await loading.dismiss();
+  }
+
+  async hide(): Promise<void> {
+    this.isLoading = false;
+    const top = await this.loadingCtrl.getTop();
+    if (top) await top.dismiss();
+  }
+
+  async errorToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+    await toast.present();
+  }
+
+  async showToast(message: string, color: ToastColor, position: ToastPosition): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000, color, position });
+    await toast.present();
+  }
+
+  /** The error toast for a reply that is not a success: the server's refusal text, else "Something went wrong". */
+  replyError(reply?: ApiResponse | null): void {
+    const message = refusalMessage(reply);
+    void this.errorToast(message ?? this.getString('Something went wrong'));
+  }
+
+  isValidEmail(text: string): boolean {
+    return isValidEmail(text);
+  }
+
+  publishNewOrder(): void {
+    for (const subscriber of [...this.newOrderSubscribers]) subscriber();
+  }
+
+  subscribeOrder(subscriber: () => void): void {
+    this.newOrderSubscribers.push(subscriber);
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menuCtrl.toggle();
+  }
+
+  async enableMenu(enabled: boolean): Promise<void> {
+    await this.menuCtrl.enable(enabled);
+  }
+
+  /** A device value, with a missing, empty or "null" text read as no value. */
+  async getDeviceValue(key: DeviceKey): Promise<string | null> {
+    try {
+      return presentValue(await this.store.get(key));
+    } catch (err) {
+      debugLog('device store read failed', key, err);
+      return null;
+    }
+  }
+
+  async setDeviceValue(key: DeviceKey, value: string): Promise<void> {
+    await this.store.set(key, value);
+  }
+
+  async removeDeviceValue(key: DeviceKey): Promise<void> {
+    await this.store.remove(key);
+  }
+
+  async clearDeviceValues(): Promise<void> {
+    await this.store.clear();
+  }
+}
