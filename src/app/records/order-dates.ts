@@ -1,0 +1,33 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
+const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/** Reads the server's "YYYY-MM-DD HH:mm:ss" (time optional) as a local date; undefined when it is no real date. */
+export function parseServerDate(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match = SERVER_DATE.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => Number(part ?? 0));
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  // Checked on the calendar day only: Date rolls 2020-02-30 over to March, and a clock time that a
+  // daylight-saving jump skips is still a real order time.
+  const day0 = new Date(year, month - 1, day);
+  if (day0.getFullYear() !== year || day0.getMonth() !== month - 1 || day0.getDate() !== day) return undefined;
+  return new Date(year, month - 1, day, hour, minute, second);
+}
+
+/**
+ * The order's date as the driver sees it, e.g. "Sunday, March 1st 2020". A text that is no date is shown
+ * as it came (never "Invalid Date"); a missing one as the empty text.
+ */
+export function orderDateText(dateTime: unknown): string {
+  const date = parseServerDate(dateTime);
+  if (date) return format(date, 'EEEE, MMMM do yyyy', { locale: enUS });
+  return typeof dateTime === 'string' ? dateTime.trim() : '';
+}
+
+/** The time of a tracking step, e.g. "Mar 1, 2020 4:05 PM". */
+export function trackingTime(date: Date): string {
+  return format(date, 'MMM d, yyyy h:mm a', { locale: enUS });
+}

@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { DeviceStore } from '../platform/device-store';
+import { FakeMenuController, FakeOverlayController } from '../../testing/ionic-fakes';
+import { FakeDeviceStore } from '../../testing/platform-fakes';
+import { flush, testProviders } from '../../testing/test-providers';
+import { UtilService } from './util.service';
+
+describe('UtilService', () => {
+  let util: UtilService;
+  let loading: FakeOverlayController;
+  let toasts: FakeOverlayController;
+  let store: FakeDeviceStore;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    util = TestBed.inject(UtilService);
+    loading = TestBed.inject(LoadingController) as unknown as FakeOverlayController;
+    toasts = TestBed.inject(ToastController) as unknown as FakeOverlayController;
+    store = TestBed.inject(DeviceStore) as unknown as FakeDeviceStore;
+  });
+
+  describe('getString', () => {
+    it('returns the key before any bundle, and for a missing or empty translation', () => {
+      expect(util.getString('Home')).toBe('Home');
+      util.translations.set({ Home: 'الرئيسية', Orders: '' });
+      expect(util.getString('Home')).toBe('الرئيسية');
+      expect(util.getString('Orders')).toBe('Orders');
+      expect(util.getString('home')).toBe('home');
+    });
+  });
+
+  describe('loading overlay', () => {
+    it('leaves no overlay when hide overtakes a show still presenting', async () => {
+      let release!: () => void;
+      loading.presentGate = () => new Promise<void>((r) => (release = r));
+      const shown = util.show();
+      await flush();
+      await util.hide();
+      release();
+      await shown;
+      expect(loading.created).toHaveLength(1);
+      expect(loading.visible).toHaveLength(0);
+    });
+
+    it('keeps the overlay up until hide, and hide without an overlay does nothing', async () => {
+      await util.hide();
+      await util.show('Updating...');
+      expect(loading.visible).toHaveLength(1);
+      expect(loading.last!.options).toMatchObject({ message: 'Updating...', spinner: 'bubbles' });
+      await util.hide();
+      expect(loading.visible).toHaveLength(0);
+    });
+  });
+
+  it('shows toasts for 2000 ms, with the caller colour and position for checks', async () => {
+    await util.errorToast('Something went wrong');
+    await util.showToast('All Fields are required', 'dark', 'bottom');
+    expect(toasts.created.map((t) => t.options)).toEqual([
+      { message: 'Something went wrong', duration: 2000 },
+      { message: 'All Fields are required', duration: 2000, color: 'dark', position: 'bottom' },
+    ]);
+  });
+
+  it.each([
+    ['a refusal shows the server text as sent', { status: 500, data: { message: 'Sorry' } }, 'Sorry'],
+    ['any other reply shows the translated fallback', { status: 201, data: {} }, 'Algo salió mal'],
+    ['a transport failure shows the translated fallback', undefined, 'Algo salió mal'],
+  ])('replyError: %s', async (_name, reply, text) => {
+    util.translations.set({ 'Something went wrong': 'Algo salió mal', Sorry: 'Lo siento' });
+    util.replyError(reply);
+    await flush();
+    expect(toasts.last!.options['message']).toBe(text);
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['null', null],
+    ['12', '12'],
+  ])('reads the stored text %s as %s', async (stored, value) => {
+    if (stored !== undefined) store.values.set('uid', stored);
+    expect(await util.getDeviceValue('uid')).toBe(value);
+  });
+
+  it('calls every new-order subscriber on publish', () => {
+    const calls: string[] = [];
+    util.subscribeOrder(() => calls.push('a'));
+    util.subscribeOrder(() => calls.push('b'));
+    util.publishNewOrder();
+    util.publishNewOrder();
+    expect(calls).toEqual(['a', 'b', 'a', 'b']);
+  });
+
+  it('toggles the menu', async () => {
+    const menu = TestBed.inject(MenuController) as unknown as FakeMenuController;
+    await util.openMenu();
+    expect(menu.open).toBe(true);
+    await util.openMenu();
+    expect(menu.open).toBe(false);
+  });
+
+  it('applies the direction to the whole document', () => {
+    util.applySettings({ direction: 'rtl' });
+    expect(document.documentElement.dir).toBe('rtl');
+    util.applySettings({ direction: 'ltr' });
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+});

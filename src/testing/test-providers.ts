@@ -1,0 +1,39 @@
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Routes, provideRouter } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { DevicePlatform } from '../app/platform/device-platform';
+import { DeviceStore } from '../app/platform/device-store';
+import { FakeMenuController, FakeOverlayController } from './ionic-fakes';
+import { FakeDevicePlatform, FakeDeviceStore } from './platform-fakes';
+
+/** The app's providers with the device and the toolkit's overlays replaced by in-memory fakes. */
+export function testProviders(routes: Routes = []): Array<Provider | EnvironmentProviders> {
+  return [
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideRouter(routes),
+    { provide: DeviceStore, useClass: FakeDeviceStore },
+    { provide: DevicePlatform, useClass: FakeDevicePlatform },
+    { provide: LoadingController, useClass: FakeOverlayController },
+    { provide: ToastController, useClass: FakeOverlayController },
+    { provide: AlertController, useClass: FakeOverlayController },
+    { provide: ActionSheetController, useClass: FakeOverlayController },
+    { provide: ModalController, useClass: FakeOverlayController },
+    { provide: MenuController, useClass: FakeMenuController },
+  ];
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}
