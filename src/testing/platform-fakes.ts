@@ -49,3 +49,12 @@ export class FakeDevicePlatform {
     return stepped;
   }
 }
+
+/** Records the addresses the app asked the system to open. */
+@Injectable()
+export class FakeDialler {
+  readonly opened: string[] = [];
+  open(address: string): void {
+    this.opened.push(address);
+  }
+}

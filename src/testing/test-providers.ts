@@ -12,8 +12,9 @@ import {
 } from '@ionic/angular';
 import { DevicePlatform } from '../app/platform/device-platform';
 import { DeviceStore } from '../app/platform/device-store';
+import { Dialler } from '../app/platform/dialler';
 import { FakeMenuController, FakeOverlayController } from './ionic-fakes';
-import { FakeDevicePlatform, FakeDeviceStore } from './platform-fakes';
+import { FakeDevicePlatform, FakeDeviceStore, FakeDialler } from './platform-fakes';
 
 /** The app's providers with the device and the toolkit's overlays replaced by in-memory fakes. */
 export function testProviders(routes: Routes = []): Array<Provider | EnvironmentProviders> {
@@ -24,6 +25,7 @@ export function testProviders(routes: Routes = []): Array<Provider | Environment
     provideRouter(routes),
     { provide: DeviceStore, useClass: FakeDeviceStore },
     { provide: DevicePlatform, useClass: FakeDevicePlatform },
+    { provide: Dialler, useClass: FakeDialler },
     { provide: LoadingController, useClass: FakeOverlayController },
     { provide: ToastController, useClass: FakeOverlayController },
     { provide: AlertController, useClass: FakeOverlayController },

@@ -1,0 +1,82 @@
+import { test as base, expect, Page, APIRequestContext } from '@playwright/test';
+
+/** Texts that must never reach the console: the request token and the demo passwords. */
+const SECRETS = ['123456789', 'driver123'];
+
+/** Console messages a healthy run may print (the browser's own notices, not the app's). */
+const ALLOWED_ERRORS = [/Failed to load resource: the server responded with a status of 404/, /favicon/];
+
+export const DRIVER = { id: '1', email: 'driver@example.com', password: 'driver123', cc: '+91', phone: '9876543210' };
+export const BLOCKED = { email: 'blocked@example.com', password: 'driver123', cc: '+91', phone: '9876500000' };
+
+/**
+ * A page whose console is watched: a test fails on an unexpected error or on any secret.
+ * Each test starts on a freshly seeded platform.
+ */
+export const test = base.extend<{ consoleProblems: string[] }>({
+  consoleProblems: [
+    async ({ page, request }, use) => {
+      await resetPlatform(request);
+      const problems: string[] = [];
+      page.on('console', (msg) => {
+        const text = msg.text();
+        if (SECRETS.some((s) => text.includes(s))) problems.push(`secret in console: ${msg.type()}`);
+        if (msg.type() === 'error' && !ALLOWED_ERRORS.some((re) => re.test(text))) problems.push(`console error: ${text}`);
+      });
+      page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+      await use(problems);
+      expect(problems, 'console problems').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
+
+export async function resetPlatform(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/dev/api/reset');
+  expect(res.ok()).toBe(true);
+}
+
+export async function setSwitches(request: APIRequestContext, switches: Record<string, unknown>): Promise<void> {
+  const res = await request.post('/dev/api/settings', { data: switches });
+  expect(res.ok()).toBe(true);
+}
+
+export interface OutboxEntry {
+  id: number;
+  kind: 'sms' | 'email';
+  to: string;
+  text: string;
+  created_at: string;
+}
+
+export async function outbox(request: APIRequestContext): Promise<OutboxEntry[]> {
+  return (await request.get('/dev/api/outbox')).json();
+}
+
+/** The six-digit code of the newest outbox entry sent to this address or number. */
+export async function latestCode(request: APIRequestContext, to: string): Promise<string> {
+  await expect.poll(async () => (await outbox(request)).some((e) => e.to === to)).toBe(true);
+  const entry = (await outbox(request)).find((e) => e.to === to)!;
+  return entry.text.match(/(\d{6})/)![1];
+}
+
+/** Device values as the device string store keeps them in a browser. */
+export async function storeDeviceValues(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem('CapacitorStorage.' + k, val);
+  }, values);
+}
+
+export async function deviceValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+}
+
+/** Opens the app as the stored demo driver, landing on the orders tab. */
+export async function openAsDriver(page: Page, extra: Record<string, string> = {}): Promise<void> {
+  await storeDeviceValues(page, { uid: DRIVER.id, ...extra });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/tab1/);
+}

@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Router } from '@angular/router';
+import { environment } from '../environments/environment';
+import { DevicePlatform } from './platform/device-platform';
+import { DeviceStore } from './platform/device-store';
+import { FakeDevicePlatform, FakeDeviceStore } from '../testing/platform-fakes';
+import { flush, testProviders } from '../testing/test-providers';
+import { AppComponent } from './app.component';
+import { PushService } from './services/push.service';
+import { UtilService } from './services/util.service';
+
+describe('AppComponent start-up', () => {
+  let http: HttpTestingController;
+  let store: FakeDeviceStore;
+  let device: FakeDevicePlatform;
+  let util: UtilService;
+
+  async function start(values: Record<string, string> = {}) {
+    TestBed.configureTestingModule({ providers: testProviders([{ path: '**', children: [] }]) });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(DeviceStore) as unknown as FakeDeviceStore;
+    device = TestBed.inject(DevicePlatform) as unknown as FakeDevicePlatform;
+    util = TestBed.inject(UtilService);
+    for (const [k, v] of Object.entries(values)) store.values.set(k, v);
+    const component = TestBed.runInInjectionContext(() => new AppComponent());
+    await component.initializeApp();
+    return component;
+  }
+  const url = (path: string) => environment.baseURL + path;
+  afterEach(() => http.verify());
+
+  it('asks for the default bundle on a first start, stores its key and applies it', async () => {
+    await start();
+    http.expectOne(url('users/getDefaultSettings')).flush(
+      JSON.stringify({
+        status: 200,
+        data: {
+          file: 'ar',
+          lang: { Home: 'الرئيسية' },
+          manage: [{ app_close: '0', message: 'Closed today' }],
+          settings: [{ appDirection: 'rtl', currencySide: 'left', currencySymbol: '₹', driver_login: '1' }],
+        },
+      }),
+    );
+    await flush();
+    expect(store.values.get('language')).toBe('ar');
+    expect(util.getString('Home')).toBe('الرئيسية');
+    expect(util.appClosed()).toBe(true);
+    expect(util.appClosedMessage()).toBe('Closed today');
+    expect(util.user_login()).toBe('1');
+    expect(document.documentElement.dir).toBe('rtl');
+  });
+
+  it('asks by id when a language is stored, and fetches the stored driver', async () => {
+    await start({ language: 'es', uid: '7' });
+    const settings = http.expectOne(url('users/getDefaultSettingsById'));
+    expect(settings.request.body).toBe('id=es');
+    const driver = http.expectOne(url('drivers/getById'));
+    expect(driver.request.body).toBe('id=7');
+    driver.flush('{"status":200,"data":[{"id":"7","first_name":"Ravi"}]}');
+    settings.flush('{"status":200,"data":{"file":"xx","lang":{}}}');
+    await flush();
+    expect(util.userInfo()?.first_name).toBe('Ravi');
+    expect(store.values.get('language')).toBe('es');
+  });
+
+  it.each([
+    ['an empty list', '{"status":200,"data":[]}'],
+    ['a refusal', '{"status":500,"data":{"message":"no"}}'],
+  ])('keeps the driver signed in after %s from the driver fetch', async (_name, body) => {
+    await start({ language: 'en', uid: '7' });
+    http.expectOne(url('users/getDefaultSettingsById')).flush('{"status":500,"data":{}}');
+    http.expectOne(url('drivers/getById')).flush(body);
+    await flush();
+    expect(util.userInfo()).toBeNull();
+    expect(store.values.get('uid')).toBe('7');
+  });
+
+  it('does not fetch a driver whose stored id is the text "null"', async () => {
+    await start({ uid: 'null' });
+    http.expectOne(url('users/getDefaultSettings')).flush('{"status":200,"data":{}}');
+    http.expectNone(url('drivers/getById'));
+  });
+
+  it('falls back to left-to-right and "$" after a transport failure, storing no language', async () => {
+    await start();
+    util.applySettings({ appClosed: true, direction: 'rtl' });
+    http.expectOne(url('users/getDefaultSettings')).error(new ProgressEvent('error'));
+    await flush();
+    expect(util.appClosed()).toBe(false);
+    expect([util.direction(), util.cside(), util.currecny()]).toEqual(['ltr', 'right', '$']);
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(store.values.has('language')).toBe(false);
+  });
+
+  it('sets up push on a device only', async () => {
+    const setUp = vi.spyOn(PushService.prototype, 'setUp');
+    await start();
+    http.expectOne(url('users/getDefaultSettings')).flush('{"status":200,"data":{}}');
+    expect(setUp).not.toHaveBeenCalled();
+    setUp.mockRestore();
+  });
+
+  it.each([
+    ['/tabs/tab2/about', true],
+    ['/login', true],
+    ['/order-details?id=4', false],
+  ])('back button on %s quits: %s', async (path, quits) => {
+    await start();
+    http.expectOne(url('users/getDefaultSettings')).flush('{"status":200,"data":{}}');
+    await TestBed.inject(Router).navigateByUrl(path);
+    const stepped = device.pressBack();
+    await flush();
+    expect(device.exits).toBe(quits ? 1 : 0);
+    expect(stepped).toBe(!quits);
+  });
+
+  it('logout clears every device value, keeps shared values and shows the sign-in screen alone', async () => {
+    const app = await start({ uid: '7', language: 'ar', fcm: 'p1' });
+    http.expectOne(url('users/getDefaultSettingsById')).flush('{"status":200,"data":{}}');
+    http.expectOne(url('drivers/getById')).flush('{"status":200,"data":[{"id":"7"}]}');
+    await flush();
+    await app.logout();
+    expect(store.values.size).toBe(0);
+    expect(util.userInfo()?.id).toBe('7');
+    expect(TestBed.inject(Router).url).toBe('/login');
+  });
+});

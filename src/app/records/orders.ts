@@ -1,0 +1,261 @@
+import { orderDateText } from './order-dates';
+
+/** Ids arrive as JSON numbers or texts and are compared exactly: 15 never equals "15". */
+export type RecordId = number | string;
+
+export interface VariationOption {
+  title?: string;
+  price?: string | number;
+  discount?: string | number;
+  [field: string]: unknown;
+}
+
+export interface VariationGroup {
+  items?: VariationOption[];
+  [field: string]: unknown;
+}
+
+export interface OrderItem {
+  name?: string;
+  cover?: string;
+  store_id?: RecordId;
+  /** The server's spelling. */
+  quantiy?: number | string;
+  size?: string | number;
+  variations?: string | VariationGroup[] | null;
+  /** Index of the chosen option; texts of digits are read as well. */
+  variant?: number | string;
+  discount?: string | number;
+  original_price?: string | number;
+  sell_price?: string | number;
+  have_gram?: string;
+  gram?: string | number;
+  have_kg?: string;
+  kg?: string | number;
+  have_liter?: string;
+  liter?: string | number;
+  have_ml?: string;
+  ml?: string | number;
+  have_pcs?: string;
+  pcs?: string | number;
+  [field: string]: unknown;
+}
+
+export interface StoreAssignment {
+  driver?: RecordId;
+  assignee?: RecordId;
+  [field: string]: unknown;
+}
+
+export interface StoreStatusEntry {
+  id?: RecordId;
+  status?: string;
+  [field: string]: unknown;
+}
+
+export interface TrackingEntry {
+  status?: number;
+  value?: string;
+  time?: string;
+  [field: string]: unknown;
+}
+
+export interface StoreCharges {
+  store_id?: RecordId;
+  distance?: string | number;
+  shippingPrice?: string | number;
+  tax?: string | number;
+  [field: string]: unknown;
+}
+
+export interface DeliveryAddress {
+  address?: string;
+  house?: string;
+  landmark?: string;
+  pincode?: string;
+  lat?: string | number;
+  lng?: string | number;
+  [field: string]: unknown;
+}
+
+/** An order as the server sends it; the list fields are JSON texts. */
+export interface OrderRecord {
+  id?: RecordId;
+  uid?: RecordId;
+  orders?: string;
+  assignee?: string;
+  status?: string;
+  notes?: string;
+  extra?: string;
+  order_to?: string;
+  address?: string;
+  paid_method?: string;
+  date_time?: string;
+  [field: string]: unknown;
+}
+
+export interface StoreRecord {
+  uid?: RecordId;
+  name?: string;
+  mobile?: string;
+  cover?: string;
+  address?: string;
+  lat?: string | number;
+  lng?: string | number;
+  [field: string]: unknown;
+}
+
+export interface CustomerRecord {
+  id?: RecordId;
+  first_name?: string;
+  last_name?: string;
+  mobile?: string;
+  email?: string;
+  cover?: string;
+  country_code?: string;
+  fcm_token?: string;
+  [field: string]: unknown;
+}
+
+/** An order of the orders list: only the driver's items, the date as display text, his store's status. */
+export type PreparedOrder = Omit<OrderRecord, 'orders' | 'date_time'> & {
+  orders: OrderItem[];
+  date_time: string;
+  orderStatus: string;
+};
+
+/** Parses a JSON text; undefined for anything that is not a readable JSON text. */
+export function parseJsonText<T>(text: unknown): T | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A JSON text holding a list, or a list already parsed; undefined otherwise. */
+export function parseJsonList<T>(value: unknown): T[] | undefined {
+  const list = Array.isArray(value) ? value : parseJsonText<unknown>(value);
+  return Array.isArray(list) ? (list as T[]) : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+// ---- Status classes -------------------------------------------------------------------------------
+
+export const PAST_STATUSES: readonly string[] = ['delivered', 'cancelled', 'rejected', 'refund'];
+/** The values this app writes, in the order the footer offers them. */
+export const DRIVER_STATUSES: readonly string[] = ['ongoing', 'cancelled', 'delivered'];
+const CHANGEABLE_STATUSES: readonly string[] = ['accepted', 'ongoing'];
+
+/** Exact and case-sensitive: "cancelled" is past, "cancel" is current. */
+export function isPastStatus(status: unknown): boolean {
+  return typeof status === 'string' && PAST_STATUSES.includes(status);
+}
+
+/** The driver may change his part only while it is "accepted" or "ongoing". */
+export function canChangeStatus(status: unknown): boolean {
+  return typeof status === 'string' && CHANGEABLE_STATUSES.includes(status);
+}
+
+// ---- The driver's part ----------------------------------------------------------------------------
+
+/** The id of the store the driver carries for, from the order's `assignee` text; undefined when he has no part. */
+export function driverStoreId(order: Pick<OrderRecord, 'assignee'>, uid: RecordId | null | undefined): RecordId | undefined {
+  if (uid === null || uid === undefined || uid === '') return undefined;
+  const assignments = parseJsonList<StoreAssignment>(order.assignee);
+  const mine = assignments?.find((entry) => isRecord(entry) && entry.driver === uid);
+  const storeId = mine?.assignee;
+  return storeId === null || storeId === undefined || storeId === '' ? undefined : storeId;
+}
+
+/** The status of the driver's store, '' when its entry has none; undefined without an entry. */
+export function driverStatus(statusList: readonly StoreStatusEntry[] | undefined, storeId: RecordId | undefined): string | undefined {
+  if (storeId === undefined || !statusList) return undefined;
+  const entry = statusList.find((candidate) => isRecord(candidate) && candidate.id === storeId);
+  if (!entry) return undefined;
+  return entry.status === null || entry.status === undefined ? '' : String(entry.status);
+}
+
+/** Only the items of the driver's store; the others are never shown or counted. */
+export function driverItems(items: readonly OrderItem[] | undefined, storeId: RecordId | undefined): OrderItem[] {
+  if (storeId === undefined || !items) return [];
+  return items.filter((item) => isRecord(item) && item.store_id === storeId);
+}
+
+/**
+ * The item with its `variations` text parsed (and `variant` 0 when absent); an item with an already
+ * parsed list or without variations comes back unchanged. Undefined when the text cannot be read as a list.
+ */
+export function withVariations(item: OrderItem): OrderItem | undefined {
+  const text = item.variations;
+  if (typeof text !== 'string' || text === '') return item;
+  const groups = parseJsonList<VariationGroup>(text);
+  if (!groups) return undefined;
+  return { ...item, variations: groups, variant: item.variant ?? 0 };
+}
+
+/** A variation item is sold as one option of its first group: `size` "1" or the number 1. */
+export function isVariationItem(item: OrderItem): boolean {
+  return item.size === '1' || item.size === 1;
+}
+
+/** The chosen option of a variation item: option number `variant` (0 when absent) of its first group. */
+export function chosenOption(item: OrderItem): VariationOption | undefined {
+  if (!isVariationItem(item)) return undefined;
+  const groups = parseJsonList<VariationGroup>(item.variations);
+  const options = groups?.[0]?.items;
+  if (!Array.isArray(options)) return undefined;
+  const variant = item.variant ?? 0;
+  const index = typeof variant === 'string' && /^\d+$/.test(variant) ? Number(variant) : variant;
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) return undefined;
+  const option = options[index];
+  return isRecord(option) ? option : undefined;
+}
+
+// ---- The orders list ------------------------------------------------------------------------------
+
+/**
+ * The order as the orders list shows it, or undefined when it is to be skipped: unreadable `orders`,
+ * `status`, `assignee` or kept item `variations`, no assignment for the driver, or no status entry for
+ * his store. The input is left unchanged.
+ */
+export function prepareOrder(order: OrderRecord, uid: RecordId | null | undefined): PreparedOrder | undefined {
+  if (!isRecord(order)) return undefined;
+  const items = parseJsonList<OrderItem>(order.orders);
+  const statusList = parseJsonList<StoreStatusEntry>(order.status);
+  if (!items || !statusList) return undefined;
+  const storeId = driverStoreId(order, uid);
+  const orderStatus = driverStatus(statusList, storeId);
+  if (storeId === undefined || orderStatus === undefined) return undefined;
+  // Only the driver's items are parsed: another store's broken item must not hide his work.
+  const kept: OrderItem[] = [];
+  for (const item of driverItems(items, storeId)) {
+    const parsed = withVariations(item);
+    if (!parsed) return undefined;
+    kept.push(parsed);
+  }
+  return { ...order, orders: kept, date_time: orderDateText(order.date_time), orderStatus };
+}
+
+/** Prepares every order of a reply and splits them by status class, keeping the reply's order. */
+export function sortOrders(
+  orders: readonly OrderRecord[],
+  uid: RecordId | null | undefined,
+): { current: PreparedOrder[]; past: PreparedOrder[] } {
+  const current: PreparedOrder[] = [];
+  const past: PreparedOrder[] = [];
+  for (const order of orders) {
+    const prepared = prepareOrder(order, uid);
+    if (prepared) (isPastStatus(prepared.orderStatus) ? past : current).push(prepared);
+  }
+  return { current, past };
+}
+
+/** The past orders shown after `limit` extensions: the first limit × 10 + 1 (11, 21, 31, …). */
+export function pastPage<T>(past: readonly T[], limit: number): T[] {
+  return past.slice(0, limit * 10 + 1);
+}
