@@ -15,4 +15,5 @@ if (!('matchMedia' in window)) {
 }
 
 // Debug diagnostics are for people at a console, not for test output.
+// eslint-disable-next-line no-console
 console.debug = () => undefined;
