@@ -55,7 +55,10 @@ export class Decimal {
 
   plus(other: Decimal): Decimal {
     const scale = Math.max(this.scale, other.scale);
-    return new Decimal(this.units * pow10(scale - this.scale) + other.units * pow10(scale - other.scale), scale);
+    return new Decimal(
+      this.units * pow10(scale - this.scale) + other.units * pow10(scale - other.scale),
+      scale,
+    );
   }
 
   times(other: Decimal): Decimal {

@@ -8,12 +8,15 @@ export function parseServerDate(text: unknown): Date | undefined {
   if (typeof text !== 'string') return undefined;
   const match = SERVER_DATE.exec(text.trim());
   if (!match) return undefined;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => Number(part ?? 0));
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match
+    .slice(1)
+    .map((part) => Number(part ?? 0));
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   // Checked on the calendar day only: Date rolls 2020-02-30 over to March, and a clock time that a
   // daylight-saving jump skips is still a real order time.
   const day0 = new Date(year, month - 1, day);
-  if (day0.getFullYear() !== year || day0.getMonth() !== month - 1 || day0.getDate() !== day) return undefined;
+  if (day0.getFullYear() !== year || day0.getMonth() !== month - 1 || day0.getDate() !== day)
+    return undefined;
   return new Date(year, month - 1, day, hour, minute, second);
 }
 

@@ -28,7 +28,9 @@ function joinPresent(pieces: readonly unknown[]): string {
 export function itemLine(item: OrderItem, price?: string): string {
   const detail = isVariationItem(item)
     ? [chosenOption(item)?.title]
-    : UNITS.filter(([flag]) => item[flag] === '1').map(([, amount, word]) => joinPresent([item[amount], word]));
+    : UNITS.filter(([flag]) => item[flag] === '1').map(([, amount, word]) =>
+        joinPresent([item[amount], word]),
+      );
   return `${text(item.name)} - ${joinPresent([...detail, price])}`.trimEnd();
 }
 
@@ -54,7 +56,9 @@ export function deliveryAddressLine(address: unknown): AddressLine | undefined {
   const place = record as DeliveryAddress;
   if (text(place.address).trim() === '') return undefined;
   return {
-    line: joinPresent([place.landmark, place.house, place.address, place.pincode].map((part) => text(part).trim())),
+    line: joinPresent(
+      [place.landmark, place.house, place.address, place.pincode].map((part) => text(part).trim()),
+    ),
     lat: place.lat,
     lng: place.lng,
   };
@@ -66,5 +70,8 @@ export function payMethodText(paidMethod: unknown): 'COD' | 'PAID' {
 
 /** First letter of every word in capitals, the rest as it is (home → Home). */
 export function capitalizeWords(value: unknown): string {
-  return text(value).replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
+  return text(value).replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }

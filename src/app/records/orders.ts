@@ -164,7 +164,10 @@ export function canChangeStatus(status: unknown): boolean {
 // ---- The driver's part ----------------------------------------------------------------------------
 
 /** The id of the store the driver carries for, from the order's `assignee` text; undefined when he has no part. */
-export function driverStoreId(order: Pick<OrderRecord, 'assignee'>, uid: RecordId | null | undefined): RecordId | undefined {
+export function driverStoreId(
+  order: Pick<OrderRecord, 'assignee'>,
+  uid: RecordId | null | undefined,
+): RecordId | undefined {
   if (uid === null || uid === undefined || uid === '') return undefined;
   const assignments = parseJsonList<StoreAssignment>(order.assignee);
   const mine = assignments?.find((entry) => isRecord(entry) && entry.driver === uid);
@@ -173,7 +176,10 @@ export function driverStoreId(order: Pick<OrderRecord, 'assignee'>, uid: RecordI
 }
 
 /** The status of the driver's store, '' when its entry has none; undefined without an entry. */
-export function driverStatus(statusList: readonly StoreStatusEntry[] | undefined, storeId: RecordId | undefined): string | undefined {
+export function driverStatus(
+  statusList: readonly StoreStatusEntry[] | undefined,
+  storeId: RecordId | undefined,
+): string | undefined {
   if (storeId === undefined || !statusList) return undefined;
   const entry = statusList.find((candidate) => isRecord(candidate) && candidate.id === storeId);
   if (!entry) return undefined;
@@ -181,7 +187,10 @@ export function driverStatus(statusList: readonly StoreStatusEntry[] | undefined
 }
 
 /** Only the items of the driver's store; the others are never shown or counted. */
-export function driverItems(items: readonly OrderItem[] | undefined, storeId: RecordId | undefined): OrderItem[] {
+export function driverItems(
+  items: readonly OrderItem[] | undefined,
+  storeId: RecordId | undefined,
+): OrderItem[] {
   if (storeId === undefined || !items) return [];
   return items.filter((item) => isRecord(item) && item.store_id === storeId);
 }
@@ -223,7 +232,10 @@ export function chosenOption(item: OrderItem): VariationOption | undefined {
  * `status`, `assignee` or kept item `variations`, no assignment for the driver, or no status entry for
  * his store. The input is left unchanged.
  */
-export function prepareOrder(order: OrderRecord, uid: RecordId | null | undefined): PreparedOrder | undefined {
+export function prepareOrder(
+  order: OrderRecord,
+  uid: RecordId | null | undefined,
+): PreparedOrder | undefined {
   if (!isRecord(order)) return undefined;
   const items = parseJsonList<OrderItem>(order.orders);
   const statusList = parseJsonList<StoreStatusEntry>(order.status);

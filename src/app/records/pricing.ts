@@ -1,5 +1,12 @@
 import { Decimal } from './decimal';
-import { chosenOption, isVariationItem, parseJsonList, type OrderItem, type RecordId, type StoreCharges } from './orders';
+import {
+  chosenOption,
+  isVariationItem,
+  parseJsonList,
+  type OrderItem,
+  type RecordId,
+  type StoreCharges,
+} from './orders';
 
 /** The charges of the driver's part, each with two decimals. */
 export interface ChargeTexts {
@@ -50,7 +57,9 @@ export function itemsTotal(items: readonly OrderItem[]): Decimal {
 export function storeCharges(extra: unknown, storeId: RecordId | undefined): ChargeTexts | undefined {
   if (storeId === undefined) return undefined;
   const entries = parseJsonList<StoreCharges>(extra);
-  const entry = entries?.find((candidate) => !!candidate && typeof candidate === 'object' && candidate.store_id === storeId);
+  const entry = entries?.find(
+    (candidate) => !!candidate && typeof candidate === 'object' && candidate.store_id === storeId,
+  );
   if (!entry) return undefined;
   return {
     tax: Decimal.of(entry.tax).toFixed(2),
@@ -66,8 +75,15 @@ export function grandTotal(items: readonly OrderItem[], charges?: ChargeTexts): 
 }
 
 /** An amount with the currency symbol on the configured side; undefined (nothing shown) for any other side. */
-export function formatAmount(amount: string | number | undefined, cside: unknown, symbol: unknown): string | undefined {
+export function formatAmount(
+  amount: string | number | undefined,
+  cside: unknown,
+  symbol: unknown,
+): string | undefined {
   if (amount === undefined) return undefined;
   const pieces = cside === 'left' ? [symbol, amount] : cside === 'right' ? [amount, symbol] : undefined;
-  return pieces?.map(asText).filter((piece) => piece !== '').join(' ');
+  return pieces
+    ?.map(asText)
+    .filter((piece) => piece !== '')
+    .join(' ');
 }
