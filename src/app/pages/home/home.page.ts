@@ -1,25 +1,165 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Router } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonBadge,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSkeletonText,
+  IonToolbar,
+  RefresherCustomEvent,
+  SegmentCustomEvent,
+} from '@ionic/angular';
 import { ClosedComponent } from '../../components/closed/closed.component';
+import { cardItemName } from '../../records/order-texts';
+import { pastPage, sortOrders, type PreparedOrder, type RecordId } from '../../records/orders';
+import { ApiService } from '../../services/api.service';
+import { isOk } from '../../services/api-response';
 import { UtilService } from '../../services/util.service';
+
+/** What one order card shows. */
+interface OrderCard {
+  id: RecordId | undefined;
+  picture: string | null;
+  lines: Array<{ name: string; quantity: string }>;
+  date: string;
+  badge: string;
+}
+
+const FALLBACK_PICTURE = 'assets/imgs/user.png';
+const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ClosedComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSkeletonText,
+    IonBadge,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ClosedComponent,
+    NgTemplateOutlet,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    @if (util.appClosed()) {
-      <ion-content><app-closed></app-closed></ion-content>
-    } @else {
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>{{ util.getString('Orders') }}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding"></ion-content>
-    }
-  `,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
 export class HomePage {
   protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+
+  protected readonly segId = signal(1);
+  /** Current orders, in the order of the reply. */
+  protected readonly orders = signal<PreparedOrder[]>([]);
+  /** All past orders of the last load; only `oldOrders` is rendered. */
+  readonly olders = signal<PreparedOrder[]>([]);
+  protected readonly oldOrders = signal<PreparedOrder[]>([]);
+  readonly limit = signal(1);
+  protected readonly waiting = signal(false);
+  protected readonly placeholderRows = PLACEHOLDER_ROWS;
+
+  protected readonly currentCards = computed(() => this.orders().map((order) => this.card(order)));
+  protected readonly pastCards = computed(() => this.oldOrders().map((order) => this.card(order)));
+
+  /** Numbers the loads; only the newest one's reply may fill the lists, so overlaps never list an order twice. */
+  private loadNumber = 0;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.util.subscribeOrder(() => {
+      if (!this.destroyed) void this.getOrders();
+    });
+    this.getOrder();
+  }
+
+  getOrder(): void {
+    this.segId.set(1);
+    this.orders.set([]);
+    this.olders.set([]);
+    this.oldOrders.set([]);
+    void this.getOrders();
+  }
+
+  async getOrders(refresher?: RefresherCustomEvent['target']): Promise<void> {
+    const load = ++this.loadNumber;
+    this.waiting.set(true);
+    this.limit.set(1);
+    this.orders.set([]);
+    this.olders.set([]);
+    this.oldOrders.set([]);
+    const uid = await this.util.getDeviceValue('uid');
+    const finish = () => void refresher?.complete();
+    this.api.post('orders/getByDriverId', { id: uid ?? '' }).subscribe({
+      next: (reply) => {
+        if (load === this.loadNumber) {
+          this.waiting.set(false);
+          if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) {
+            const { current, past } = sortOrders(reply.data, uid);
+            this.orders.set(current);
+            this.olders.set(past);
+            this.loadMore();
+          }
+        }
+        finish();
+      },
+      error: () => {
+        if (load === this.loadNumber) {
+          this.waiting.set(false);
+          void this.util.errorToast(this.util.getString('Something went wrong'));
+        }
+        finish();
+      },
+    });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getOrders(event.target);
+  }
+
+  loadMore(event?: InfiniteScrollCustomEvent): void {
+    this.oldOrders.set(pastPage(this.olders(), this.limit()));
+    this.limit.update((limit) => limit + 1);
+    void event?.target.complete();
+  }
+
+  goToOrder(id: RecordId | undefined): void {
+    void this.router.navigate(['/order-details'], { queryParams: { id } });
+  }
+
+  protected segmentChanged(event: SegmentCustomEvent): void {
+    this.segId.set(Number(event.detail.value));
+  }
+
+  protected pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
+  }
+
+  private card(order: PreparedOrder): OrderCard {
+    const first = order.orders[0];
+    return {
+      id: order.id as RecordId | undefined,
+      picture: first ? this.api.mediaURL + (typeof first.cover === 'string' ? first.cover : '') : null,
+      lines: order.orders.map((item) => ({ name: cardItemName(item), quantity: 'X ' + String(item.quantiy ?? '') })),
+      date: order.date_time,
+      badge: String(order.orderStatus).toUpperCase(),
+    };
+  }
 }
