@@ -125,6 +125,11 @@ export class AppComponent implements OnInit {
     await this.logout();
   }
 
+  /** The new-order sheet that silences the alarm. */
+  presentActionSheet(): Promise<void> {
+    return this.push.presentActionSheet();
+  }
+
   /** Forgets the device values and shows the sign-in screen alone; shared values stay in memory. */
   async logout(): Promise<void> {
     await this.util.clearDeviceValues();

@@ -13,6 +13,11 @@ import {
 import { DevicePlatform } from '../app/platform/device-platform';
 import { DeviceStore } from '../app/platform/device-store';
 import { Dialler } from '../app/platform/dialler';
+import { Alarm } from '../app/platform/alarm';
+import { DeviceGeolocation } from '../app/platform/geolocation';
+import { MAPS_ADAPTER } from '../app/platform/maps';
+import { PushSdk } from '../app/platform/push-sdk';
+import { FakeAlarm, FakeGeolocation, FakeMapsAdapter, FakePushSdk } from './device-fakes';
 import { FakeMenuController, FakeOverlayController } from './ionic-fakes';
 import { FakeDevicePlatform, FakeDeviceStore, FakeDialler } from './platform-fakes';
 
@@ -32,6 +37,10 @@ export function testProviders(routes: Routes = []): Array<Provider | Environment
     { provide: ActionSheetController, useClass: FakeOverlayController },
     { provide: ModalController, useClass: FakeOverlayController },
     { provide: MenuController, useClass: FakeMenuController },
+    { provide: PushSdk, useClass: FakePushSdk },
+    { provide: Alarm, useClass: FakeAlarm },
+    { provide: DeviceGeolocation, useClass: FakeGeolocation },
+    { provide: MAPS_ADAPTER, useClass: FakeMapsAdapter },
   ];
 }
 

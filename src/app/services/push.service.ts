@@ -1,12 +1,100 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, volumeMuteOutline } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { Alarm } from '../platform/alarm';
+import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
+import { ApiService } from './api.service';
+import { isOk } from './api-response';
+import { debugLog } from './logger';
+import { UtilService } from './util.service';
+
+/** Delay between the device being ready and the push registration. */
+export const REGISTRATION_DELAY_MS = 1000;
 
 /**
- * Device side of push notifications. Start-up calls `setUp` on a device only;
- * registration, the alarm and the new-order sheet are wired in behind this seam.
+ * Device side of push notifications: registration with the push service, the player id on the device and
+ * on the driver's record, and the alarm with its new-order sheet. Start-up calls `setUp` on a device only.
  */
 @Injectable({ providedIn: 'root' })
 export class PushService {
+  private readonly sdk = inject(PushSdk);
+  private readonly alarm = inject(Alarm);
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+
   setUp(): void {
-    // Registration comes with the device push support.
+    addIcons({ volumeMuteOutline, close });
+    setTimeout(() => void this.register(), REGISTRATION_DELAY_MS);
+    this.alarm.preload().then(
+      () => debugLog('alarm loaded'),
+      (err) => debugLog('alarm preload failed', err),
+    );
+    this.sdk.onReceived(() => void this.onNotification());
+    this.sdk.setInFocusDisplaying(InFocusDisplay.Notification);
+  }
+
+  /** The new-order sheet; either button or a tap beside it silences the alarm. */
+  async presentActionSheet(): Promise<void> {
+    let silenced = false;
+    const silence = () => {
+      silenced = true;
+      this.stopAlarm();
+    };
+    const sheet = await this.actionSheetCtrl.create({
+      mode: 'md',
+      header: this.util.getString('Update Status'),
+      buttons: [
+        { text: this.util.getString('OK'), icon: 'volume-mute-outline', handler: silence },
+        { text: this.util.getString('Cancel'), icon: 'close', role: 'cancel', handler: silence },
+      ],
+    });
+    // The backdrop and the hardware back button close the sheet without a button handler.
+    void sheet.onDidDismiss().then(() => {
+      if (!silenced) this.stopAlarm();
+    });
+    await sheet.present();
+  }
+
+  private async register(): Promise<void> {
+    const { appId, googleProjectNumber } = environment.onesignal;
+    try {
+      await this.sdk.beginInit(appId, googleProjectNumber);
+      this.sdk.getIds((playerId) => void this.keepPlayerId(playerId));
+      this.sdk.enableSound();
+      this.sdk.endInit();
+    } catch (err) {
+      debugLog('push registration failed', err);
+    }
+  }
+
+  private async keepPlayerId(playerId: string): Promise<void> {
+    try {
+      await this.util.setDeviceValue('fcm', playerId);
+    } catch (err) {
+      debugLog('storing the player id failed', err);
+    }
+    const uid = await this.util.getDeviceValue('uid');
+    if (!uid) return;
+    this.api.post('drivers/edit_profile', { id: uid, fcm_token: playerId }).subscribe({
+      next: (reply) => debugLog('player id sent', isOk(reply) ? 'ok' : 'refused'),
+      error: (err) => debugLog('sending the player id failed', err),
+    });
+  }
+
+  private async onNotification(): Promise<void> {
+    this.alarm.play().catch((err) => debugLog('alarm play failed', err));
+    this.alarm.setVolume(1).catch((err) => debugLog('alarm volume failed', err));
+    try {
+      await this.presentActionSheet();
+    } catch (err) {
+      debugLog('new-order sheet failed', err);
+    }
+  }
+
+  private stopAlarm(): void {
+    this.alarm.stop().catch((err) => debugLog('alarm stop failed', err));
   }
 }

@@ -1,0 +1,422 @@
+import { InjectionToken } from '@angular/core';
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import { environment } from '../../environments/environment';
+import type { LatLng } from './geolocation';
+
+export type { LatLng } from './geolocation';
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  /** Hides every control of the map itself. */
+  disableDefaultUI: boolean;
+}
+
+export interface MarkerOptions {
+  position: LatLng;
+  /** A picture of its own, scaled to width × height and anchored at its top left corner; else the standard pin. */
+  icon?: { url: string; width: number; height: number };
+  /** Drops in when shown. */
+  drop?: boolean;
+}
+
+export interface RouteOptions {
+  polylineOptions: { strokeWeight: number; strokeOpacity: number; strokeColor: string };
+  suppressMarkers: boolean;
+}
+
+export interface MapMarker {
+  setPosition(position: LatLng): void;
+}
+
+export interface RouteRenderer {
+  /** Draws the route of an "OK" directions answer. */
+  draw(answer: DirectionsAnswer): void;
+}
+
+export interface MapView {
+  addMarker(options: MarkerOptions): MapMarker;
+  createRouteRenderer(options: RouteOptions): RouteRenderer;
+  /** Fits the view to the box around these points. */
+  fitBounds(points: LatLng[]): void;
+  setCenter(position: LatLng): void;
+}
+
+export interface MatrixRequest {
+  origins: LatLng[];
+  destinations: LatLng[];
+  travelMode: 'DRIVING';
+  unitSystem: 'METRIC';
+  avoidHighways: boolean;
+  avoidTolls: boolean;
+}
+
+export interface MatrixElement {
+  status: string;
+  distance?: { text: string; value: number };
+  duration?: { text: string; value: number };
+}
+
+export interface MatrixAnswer {
+  status: string;
+  originAddresses: string[];
+  destinationAddresses: string[];
+  rows: Array<{ elements: MatrixElement[] }>;
+}
+
+export interface DirectionsRequest {
+  origin: LatLng;
+  destination: LatLng;
+  travelMode: 'DRIVING';
+}
+
+export interface DirectionsAnswer {
+  status: string;
+  /** The service's own route value, handed back to its renderer as it came. */
+  route?: unknown;
+}
+
+export interface GeocodeAnswer {
+  status: string;
+  results: Array<{ position: LatLng }>;
+}
+
+/** The map service the screens use: a map with markers and a route, and the three requests. */
+export interface MapsAdapter {
+  createMap(element: HTMLElement, options: MapOptions): Promise<MapView>;
+  distanceMatrix(request: MatrixRequest): Promise<MatrixAnswer>;
+  directions(request: DirectionsRequest): Promise<DirectionsAnswer>;
+  geocode(address: string): Promise<GeocodeAnswer>;
+}
+
+/** Google Maps when a Maps key is configured, the offline stand-in otherwise. */
+export const MAPS_ADAPTER = new InjectionToken<MapsAdapter>('MapsAdapter', {
+  providedIn: 'root',
+  factory: () => createMapsAdapter(environment.mapsKey),
+});
+
+export function createMapsAdapter(mapsKey: string): MapsAdapter {
+  return mapsKey ? new GoogleMapsAdapter(mapsKey) : new OfflineMapsAdapter();
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Google Maps
+
+let googleConfigured = false;
+
+export class GoogleMapsAdapter implements MapsAdapter {
+  constructor(private readonly key: string) {}
+
+  private load(name: 'maps'): Promise<google.maps.MapsLibrary>;
+  private load(name: 'marker'): Promise<google.maps.MarkerLibrary>;
+  private load(name: 'routes'): Promise<google.maps.RoutesLibrary>;
+  private load(name: 'core'): Promise<google.maps.CoreLibrary>;
+  private load(name: 'geocoding'): Promise<google.maps.GeocodingLibrary>;
+  private load(name: string): Promise<unknown> {
+    if (!googleConfigured) {
+      setOptions({ key: this.key, v: 'weekly', libraries: ['places'] });
+      googleConfigured = true;
+    }
+    return (importLibrary as (library: string) => Promise<unknown>)(name);
+  }
+
+  async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    const [{ Map }, { Marker, Animation }, { DirectionsRenderer }, { Size, Point, LatLngBounds }] = await Promise.all([
+      this.load('maps'),
+      this.load('marker'),
+      this.load('routes'),
+      this.load('core'),
+    ]);
+    const map = new Map(element, { center: options.center, zoom: options.zoom, disableDefaultUI: options.disableDefaultUI });
+    return {
+      addMarker: (o) =>
+        new Marker({
+          map,
+          position: o.position,
+          animation: o.drop ? Animation.DROP : undefined,
+          icon: o.icon
+            ? {
+                url: o.icon.url,
+                scaledSize: new Size(o.icon.width, o.icon.height),
+                origin: new Point(0, 0),
+                anchor: new Point(0, 0),
+              }
+            : undefined,
+        }),
+      createRouteRenderer: (o) => {
+        const renderer = new DirectionsRenderer({ map, polylineOptions: o.polylineOptions, suppressMarkers: o.suppressMarkers });
+        return { draw: (answer) => renderer.setDirections(answer.route as google.maps.DirectionsResult) };
+      },
+      fitBounds: (points) => {
+        const bounds = new LatLngBounds();
+        for (const p of points) bounds.extend(p);
+        map.fitBounds(bounds);
+      },
+      setCenter: (p) => map.setCenter(p),
+    };
+  }
+
+  async distanceMatrix(request: MatrixRequest): Promise<MatrixAnswer> {
+    const { DistanceMatrixService, TravelMode, UnitSystem } = await this.routes();
+    return new Promise((resolve) => {
+      const answer = (response: google.maps.DistanceMatrixResponse | null, status: string) =>
+        resolve({
+          status,
+          originAddresses: response?.originAddresses ?? [],
+          destinationAddresses: response?.destinationAddresses ?? [],
+          rows: (response?.rows ?? []).map((row) => ({
+            elements: row.elements.map((e) => ({ status: e.status, distance: e.distance, duration: e.duration })),
+          })),
+        });
+      // The promise form rejects on a refusal that the callback already reported.
+      void new DistanceMatrixService()
+        .getDistanceMatrix(
+          {
+            origins: request.origins,
+            destinations: request.destinations,
+            travelMode: TravelMode[request.travelMode],
+            unitSystem: request.unitSystem === 'METRIC' ? UnitSystem.METRIC : UnitSystem.IMPERIAL,
+            avoidHighways: request.avoidHighways,
+            avoidTolls: request.avoidTolls,
+          },
+          answer,
+        )
+        ?.catch(() => undefined);
+    });
+  }
+
+  async directions(request: DirectionsRequest): Promise<DirectionsAnswer> {
+    const { DirectionsService, TravelMode } = await this.routes();
+    return new Promise((resolve) => {
+      void new DirectionsService()
+        .route(
+          { origin: request.origin, destination: request.destination, travelMode: TravelMode[request.travelMode] },
+          (result: google.maps.DirectionsResult | null, status: google.maps.DirectionsStatus) =>
+            resolve({ status, route: result ?? undefined }),
+        )
+        ?.catch(() => undefined);
+    });
+  }
+
+  async geocode(address: string): Promise<GeocodeAnswer> {
+    const { Geocoder } = await this.load('geocoding');
+    return new Promise((resolve) => {
+      void new Geocoder()
+        .geocode({ address }, (results: google.maps.GeocoderResult[] | null, status: google.maps.GeocoderStatus) =>
+          resolve({
+            status,
+            results: (results ?? []).map((r) => ({ position: { lat: r.geometry.location.lat(), lng: r.geometry.location.lng() } })),
+          }),
+        )
+        ?.catch(() => undefined);
+    });
+  }
+
+  private async routes() {
+    const [routes, core] = await Promise.all([this.load('routes'), this.load('core')]);
+    return { ...routes, UnitSystem: core.UnitSystem };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Offline stand-in: draws the places and the route as SVG and answers every request from plain geometry.
+
+const SVG = 'http://www.w3.org/2000/svg';
+/** The deepest zoom the stand-in draws; deeper requests are clamped as a real map clamps them. */
+const MAX_ZOOM = 18;
+const EARTH_RADIUS_M = 6_371_000;
+
+/** A place's address as the stand-in writes it, which its geocoding reads back. */
+export function offlineAddress(p: LatLng): string {
+  return `${p.lat.toFixed(6)}, ${p.lng.toFixed(6)} (offline map)`;
+}
+
+function parseOfflineAddress(text: string): LatLng | undefined {
+  const m = /^(-?\d+(?:\.\d+)?), (-?\d+(?:\.\d+)?) \(offline map\)$/.exec(text);
+  if (!m) return undefined;
+  const lat = Number(m[1]);
+  const lng = Number(m[2]);
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
+}
+
+export function distanceMetres(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function validPlace(p: LatLng): boolean {
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180;
+}
+
+interface OfflineMarker extends MarkerOptions {
+  shown: boolean;
+}
+
+class OfflineMapView implements MapView {
+  private center: LatLng;
+  private zoom: number;
+  private readonly markers: OfflineMarker[] = [];
+  private route?: { path: LatLng[]; style: RouteOptions['polylineOptions'] };
+  private readonly svg: SVGSVGElement;
+
+  constructor(
+    private readonly element: HTMLElement,
+    options: MapOptions,
+  ) {
+    this.center = options.center;
+    this.zoom = Math.min(options.zoom, MAX_ZOOM);
+    this.svg = document.createElementNS(SVG, 'svg');
+    this.svg.setAttribute('role', 'img');
+    this.svg.setAttribute('aria-label', 'Map');
+    this.svg.setAttribute('data-offline-map', '');
+    this.svg.style.display = 'block';
+    this.svg.style.width = '100%';
+    this.svg.style.height = '100%';
+    element.replaceChildren(this.svg);
+    this.render();
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker: OfflineMarker = { ...options, shown: false };
+    this.markers.push(marker);
+    this.render();
+    return {
+      setPosition: (position) => {
+        marker.position = position;
+        this.render();
+      },
+    };
+  }
+
+  createRouteRenderer(options: RouteOptions): RouteRenderer {
+    return {
+      draw: (answer) => {
+        const path = (answer.route as { path?: LatLng[] } | undefined)?.path;
+        if (!Array.isArray(path)) return;
+        this.route = { path, style: options.polylineOptions };
+        this.render();
+      },
+    };
+  }
+
+  fitBounds(points: LatLng[]): void {
+    const good = points.filter(validPlace);
+    if (good.length === 0) return;
+    const lats = good.map((p) => p.lat);
+    const lngs = good.map((p) => p.lng);
+    const [minLat, maxLat, minLng, maxLng] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
+    this.center = { lat: (minLat + maxLat) / 2, lng: (minLng + maxLng) / 2 };
+    const { width, height } = this.size();
+    // The deepest zoom at which the box, with a margin, still fits the element.
+    const spanX = Math.max(maxLng - minLng, 1e-6) * 1.4;
+    const spanY = Math.max(maxLat - minLat, 1e-6) * 1.4;
+    const zoomX = Math.log2((width * 360) / (256 * spanX));
+    const zoomY = Math.log2((height * 360) / (256 * spanY));
+    this.zoom = Math.max(1, Math.min(MAX_ZOOM, Math.floor(Math.min(zoomX, zoomY))));
+    this.render();
+  }
+
+  setCenter(position: LatLng): void {
+    this.center = position;
+    this.render();
+  }
+
+  private size(): { width: number; height: number } {
+    const rect = this.element.getBoundingClientRect();
+    return { width: rect.width || 360, height: rect.height || 400 };
+  }
+
+  /** Plain equirectangular projection around the centre; good enough across a town. */
+  private project(p: LatLng, width: number, height: number): [number, number] {
+    const scale = (256 * 2 ** this.zoom) / 360;
+    return [width / 2 + (p.lng - this.center.lng) * scale, height / 2 - (p.lat - this.center.lat) * scale];
+  }
+
+  private render(): void {
+    const { width, height } = this.size();
+    const svg = this.svg;
+    svg.setAttribute('viewBox', `0 0 ${width} ${height}`);
+    svg.replaceChildren();
+    const add = (name: string, attrs: Record<string, string | number>, parent: Element = svg) => {
+      const el = document.createElementNS(SVG, name);
+      for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
+      parent.appendChild(el);
+      return el;
+    };
+    add('rect', { x: 0, y: 0, width, height, fill: '#eef1e6' });
+    for (let x = 0; x < width; x += 40) add('line', { x1: x, y1: 0, x2: x, y2: height, stroke: '#dde3d2', 'stroke-width': 1 });
+    for (let y = 0; y < height; y += 40) add('line', { x1: 0, y1: y, x2: width, y2: y, stroke: '#dde3d2', 'stroke-width': 1 });
+
+    if (this.route) {
+      const points = this.route.path.filter(validPlace).map((p) => this.project(p, width, height).join(','));
+      add('polyline', {
+        points: points.join(' '),
+        fill: 'none',
+        stroke: this.route.style.strokeColor,
+        'stroke-width': this.route.style.strokeWeight,
+        'stroke-opacity': this.route.style.strokeOpacity,
+        'stroke-linecap': 'round',
+        'data-route': '',
+      });
+    }
+
+    for (const marker of this.markers) {
+      if (!validPlace(marker.position)) continue;
+      const [x, y] = this.project(marker.position, width, height);
+      const group = add('g', { 'data-marker': marker.icon ? 'own' : 'standard' });
+      if (marker.icon) {
+        add('image', { href: marker.icon.url, x, y, width: marker.icon.width, height: marker.icon.height }, group);
+      } else {
+        // The standard pin: its tip on the place.
+        add('path', { d: `M${x},${y} l-9,-16 a10,10 0 1,1 18,0 z`, fill: '#ea4335', stroke: '#a52714', 'stroke-width': 1 }, group);
+        add('circle', { cx: x, cy: y - 21, r: 3.5, fill: '#a52714' }, group);
+      }
+      if (marker.drop && !marker.shown) {
+        add('animateTransform', { attributeName: 'transform', type: 'translate', from: '0 -60', to: '0 0', dur: '0.4s', fill: 'freeze' }, group);
+      }
+      marker.shown = true;
+    }
+    add('text', { x: 8, y: height - 8, 'font-size': 11, fill: '#667' }).textContent = 'Offline map';
+  }
+}
+
+export class OfflineMapsAdapter implements MapsAdapter {
+  async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    return new OfflineMapView(element, options);
+  }
+
+  async distanceMatrix(request: MatrixRequest): Promise<MatrixAnswer> {
+    return {
+      status: 'OK',
+      originAddresses: request.origins.map(offlineAddress),
+      destinationAddresses: request.destinations.map(offlineAddress),
+      rows: request.origins.map((o) => ({
+        elements: request.destinations.map((d) => {
+          // Roads wind: a third longer than the straight line, at town speed.
+          const metres = Math.round(distanceMetres(o, d) * 1.3);
+          const seconds = Math.round(metres / (30_000 / 3600));
+          return {
+            status: 'OK',
+            distance: { value: metres, text: `${(metres / 1000).toFixed(1)} km` },
+            duration: { value: seconds, text: `${Math.max(1, Math.round(seconds / 60))} mins` },
+          };
+        }),
+      })),
+    };
+  }
+
+  async directions(request: DirectionsRequest): Promise<DirectionsAnswer> {
+    if (!validPlace(request.origin) || !validPlace(request.destination)) return { status: 'NOT_FOUND' };
+    // Two straight legs meeting at a corner, like a street grid.
+    const corner = { lat: request.origin.lat, lng: request.destination.lng };
+    return { status: 'OK', route: { path: [request.origin, corner, request.destination] } };
+  }
+
+  async geocode(address: string): Promise<GeocodeAnswer> {
+    const position = parseOfflineAddress(address);
+    return position ? { status: 'OK', results: [{ position }] } : { status: 'ZERO_RESULTS', results: [] };
+  }
+}
