@@ -12,7 +12,9 @@ import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar
     <ion-content>
       <ion-list id="tab2-list">
         @for (row of rows; track row) {
-          <ion-item><ion-label>{{ row }}</ion-label></ion-item>
+          <ion-item
+            ><ion-label>{{ row }}</ion-label></ion-item
+          >
         }
       </ion-list>
     </ion-content>

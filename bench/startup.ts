@@ -1,0 +1,141 @@
+import type { Browser, CDPSession } from '@playwright/test';
+import { phoneContext, throttle, withDeadline } from './lib/chromium';
+import { firstScreenProbe } from './lib/probe';
+
+export interface StartupTarget {
+  name: 'app' | 'baseline';
+  url: string;
+  /** Text (regular expression, case-insensitive) whose visible appearance marks the first screen. */
+  firstScreen: string;
+}
+
+export interface StartupSample {
+  firstScreen: number; // ms from navigation start
+  fcp: number;
+  lcp: number;
+  jsInitial: number; // encoded JS bytes received by the first screen
+  jsTotal: number; // encoded JS bytes once the network is quiet (includes background preloading)
+  requestsInitial: number;
+  requestsTotal: number;
+  scriptsInitial: number;
+  shownText: string;
+  /** Rounds of script requests before the first screen: each round waits for the previous to arrive. */
+  scriptRounds: number;
+  scripts: { url: string; bytes: number; start: number; end: number }[];
+}
+
+interface Req {
+  url: string;
+  type?: string;
+  start: number;
+  end?: number;
+  bytes: number;
+  failed?: boolean;
+}
+
+function watchNetwork(cdp: CDPSession) {
+  const reqs = new Map<string, Req>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    reqs.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp, bytes: 0 });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = reqs.get(e.requestId);
+    if (r) r.type = e.type;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = reqs.get(e.requestId);
+    if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = reqs.get(e.requestId);
+    if (r) Object.assign(r, { end: e.timestamp, failed: true });
+  });
+  return reqs;
+}
+
+/** Waits until no request has been in flight for `quietMs`, at most `maxMs`. */
+async function networkQuiet(reqs: Map<string, Req>, quietMs: number, maxMs: number): Promise<void> {
+  const until = Date.now() + maxMs;
+  let quietSince = Date.now();
+  let lastCount = reqs.size;
+  while (Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 100));
+    const busy = [...reqs.values()].some((r) => r.end === undefined);
+    if (busy || reqs.size !== lastCount) {
+      quietSince = Date.now();
+      lastCount = reqs.size;
+    } else if (Date.now() - quietSince >= quietMs) return;
+  }
+}
+
+/** Counts how many times a script request had to wait for an earlier script to arrive. */
+function scriptRounds(scripts: Req[]): number {
+  let rounds = 0;
+  let roundEnd = -Infinity;
+  for (const s of [...scripts].sort((a, b) => a.start - b.start)) {
+    if (s.start >= roundEnd) {
+      rounds++;
+      roundEnd = s.end ?? Infinity;
+    } else roundEnd = Math.max(roundEnd, s.end ?? Infinity);
+  }
+  return rounds;
+}
+
+/** One cold start in a fresh context under phone throttling. */
+export async function startupRun(browser: Browser, target: StartupTarget): Promise<StartupSample> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript({ content: firstScreenProbe(target.firstScreen) });
+    const page = await context.newPage();
+    const cdp = await throttle(page, { cpu: 4, network: true });
+    const reqs = watchNetwork(cdp);
+    await withDeadline(45_000, `${target.name} first screen`, async () => {
+      await page.goto(target.url, { waitUntil: 'commit' });
+      await page.waitForFunction('window.__bench && window.__bench.shown !== null', undefined, {
+        timeout: 40_000,
+        polling: 100,
+      });
+    });
+    const probe = (await page.evaluate(`({
+      shown: window.__bench.shown,
+      shownText: window.__bench.shownText,
+      fcp: (performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime ?? null,
+      lcp: window.__bench.lcp,
+    })`)) as { shown: number; shownText: string; fcp: number | null; lcp: number | null };
+
+    // Map page time (ms since navigation start) onto the protocol's clock (s), anchored at the document request.
+    const doc = [...reqs.values()].find((r) => r.type === 'Document');
+    const shownAt = (doc?.start ?? 0) + probe.shown / 1000;
+    const initialReqs = [...reqs.values()].filter((r) => r.start <= shownAt);
+    const initialScripts = initialReqs.filter(
+      (r) => r.type === 'Script' && r.end !== undefined && r.end <= shownAt,
+    );
+
+    await networkQuiet(reqs, 1500, 15_000);
+    const lcp = (await page.evaluate('window.__bench.lcp')) as number | null;
+    const all = [...reqs.values()];
+    const scripts = all.filter((r) => r.type === 'Script');
+    const t0 = doc?.start ?? 0;
+    return {
+      firstScreen: probe.shown,
+      fcp: probe.fcp ?? NaN,
+      lcp: lcp ?? probe.lcp ?? NaN,
+      jsInitial: initialScripts.reduce((s, r) => s + r.bytes, 0),
+      jsTotal: scripts.reduce((s, r) => s + r.bytes, 0),
+      requestsInitial: initialReqs.length,
+      requestsTotal: all.length,
+      scriptsInitial: initialScripts.length,
+      shownText: probe.shownText,
+      scriptRounds: scriptRounds(initialScripts),
+      scripts: scripts.map((s) => ({
+        url: new URL(s.url).pathname,
+        bytes: s.bytes,
+        start: Math.round((s.start - t0) * 1000),
+        end: Math.round(((s.end ?? NaN) - t0) * 1000),
+      })),
+    };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
