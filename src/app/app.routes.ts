@@ -42,11 +42,11 @@ export const routes: Routes = [
   { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },
   { path: 'edit-profile', loadComponent: editProfile, data: { title: 'Edit Profile' } },
   { path: 'about', loadComponent: about, data: { title: 'About' } },
-  { path: 'order-details', loadComponent: placeholder, data: { title: 'Order Details' } },
+  { path: 'order-details', loadComponent: () => import('./pages/order-details/order-details.page').then((m) => m.OrderDetailsPage) },
   { path: 'inbox', loadComponent: placeholder, data: { title: 'Support' } },
   { path: 'contacts', loadComponent: contacts, data: { title: 'Contact us' } },
   { path: 'faqs', loadComponent: faqs, data: { title: 'FAQs' } },
   { path: 'help', loadComponent: help, data: { title: 'Help' } },
   { path: 'verify', loadComponent: placeholder, data: { title: 'Verify' } },
-  { path: 'direction', loadComponent: placeholder, data: { title: 'Direction' } },
+  { path: 'direction', loadComponent: () => import('./pages/direction/direction.page').then((m) => m.DirectionPage) },
 ];

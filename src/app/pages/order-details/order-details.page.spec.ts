@@ -1,0 +1,395 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { DeviceStore } from '../../platform/device-store';
+import { Dialler } from '../../platform/dialler';
+import { UtilService } from '../../services/util.service';
+import { FakeOverlayController } from '../../../testing/ionic-fakes';
+import { FakeDeviceStore, FakeDialler } from '../../../testing/platform-fakes';
+import { flush, testProviders } from '../../../testing/test-providers';
+import { VerifyPage } from '../verify/verify.page';
+import { OrderDetailsPage } from './order-details.page';
+
+const NOTES = '[{"status":1,"value":"Order placed","time":"Mar 1, 2020 2:05 PM"}]';
+
+/** Store 5 is the driver's; store 6 belongs to another driver. */
+function twoStoreOrder(patch: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 128,
+    uid: 40,
+    order_to: 'home',
+    paid_method: 'cod',
+    date_time: '2020-03-01 14:05:09',
+    orders: JSON.stringify([
+      { name: 'Rice', store_id: 5, quantiy: 2, discount: '0', original_price: '12.00', sell_price: '10.00', have_kg: '1', kg: '1' },
+      { name: 'Juice', store_id: 5, quantiy: '1', size: 1, variations: JSON.stringify([{ items: [{ title: '1 L', price: '7.50', discount: '6' }] }]) },
+      { name: 'Bread', store_id: 6, quantiy: 1, discount: '0', original_price: '3.00' },
+    ]),
+    assignee: JSON.stringify([
+      { driver: '2', assignee: 6 },
+      { driver: '1', assignee: 5 },
+    ]),
+    status: '[{"id":5,"status":"accepted"},{"id":6,"status":"accepted"}]',
+    notes: NOTES,
+    extra: JSON.stringify([
+      { store_id: 6, distance: 1, shippingPrice: 9, tax: 9 },
+      { store_id: 5, distance: 2.5, shippingPrice: 4, tax: 1.5 },
+    ]),
+    address: JSON.stringify({ landmark: 'Gate 2', house: '14', address: 'main road', pincode: '400', lat: 19.1, lng: 72.8 }),
+    ...patch,
+  };
+}
+const STORE = { uid: 5, name: 'Fresh Mart', mobile: '555111', cover: 's.jpg', address: 'market street 1', lat: 19.2, lng: 72.9 };
+const CUSTOMER = {
+  id: 40,
+  first_name: 'Asha',
+  last_name: 'Rao',
+  mobile: '9000000001',
+  email: 'asha@example.com',
+  country_code: '+91',
+  fcm_token: 'player-40',
+};
+
+describe('OrderDetailsPage', () => {
+  let http: HttpTestingController;
+  let harness: RouterTestingHarness;
+  let util: UtilService;
+  let el: HTMLElement;
+  let navBack: ReturnType<typeof vi.fn>;
+
+  const DRIVER = { id: '1', first_name: 'A', last_name: 'B' };
+
+  async function open(url = '/order-details?id=128', driver: typeof DRIVER | null = DRIVER): Promise<OrderDetailsPage> {
+    TestBed.configureTestingModule({
+      providers: testProviders([
+        { path: 'order-details', component: OrderDetailsPage },
+        { path: 'direction', children: [] },
+      ]),
+    });
+    (TestBed.inject(DeviceStore) as unknown as FakeDeviceStore).values.set('uid', '1');
+    util = TestBed.inject(UtilService);
+    util.applySettings({ cside: 'left', currecny: '$', delivery: '0' });
+    util.userInfo.set(driver);
+    navBack = vi.fn(async () => true);
+    vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(navBack as never);
+    http = TestBed.inject(HttpTestingController);
+    harness = await RouterTestingHarness.create();
+    const page = await harness.navigateByUrl(url, OrderDetailsPage);
+    el = harness.routeNativeElement!;
+    return page;
+  }
+
+  async function answer(path: string, data: unknown, status = 200): Promise<TestRequest> {
+    await flush();
+    const req = http.expectOne('/api/' + path);
+    req.flush(JSON.stringify({ status, data }));
+    await harness.fixture.whenStable();
+    return req;
+  }
+
+  /** Opens the order and answers the order, store and customer requests. */
+  async function openOrder(order = twoStoreOrder(), customer: unknown = CUSTOMER, driver: typeof DRIVER | null = DRIVER): Promise<OrderDetailsPage> {
+    const page = await open(undefined, driver);
+    const req = await answer('orders/getById', [order]);
+    expect(req.request.body).toBe('id=128');
+    if (order['assignee'] === twoStoreOrder()['assignee']) expect((await answer('stores/getByUid', [STORE])).request.body).toBe('id=5');
+    expect((await answer('users/getById', customer ? [customer] : [])).request.body).toBe('id=40');
+    return page;
+  }
+
+  const section = (id: string) => el.querySelector(`[data-testid="${id}"]`);
+  const rows = (id: string) =>
+    [...(section(id)?.querySelectorAll('.row') ?? [])].map((r) => [r.querySelector('.label')!.textContent, r.querySelector('.value')!.textContent]);
+  const items = () =>
+    [...el.querySelectorAll('.item-line')].map((l) => [l.querySelector('.item-text')!.textContent, l.querySelector('.item-quantity')!.textContent]);
+  const toasts = () => (TestBed.inject(ToastController) as unknown as FakeOverlayController).created.map((t) => t.options['message']);
+  const opened = () => (TestBed.inject(Dialler) as unknown as FakeDialler).opened;
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  describe('showing an order', () => {
+    it('shows only the driver’s store’s part of a two-store order, with its charges and total', async () => {
+      await openOrder();
+      expect(items()).toEqual([
+        ['Rice - 1 kg $ 12.00', 'X 2'],
+        ['Juice - 1 L $ 6', 'X 1'],
+      ]);
+      expect(rows('charges')).toEqual([
+        ['Taxes & Charges', '$ 1.50'],
+        ['Delivery Charges', '$ 10.00'],
+        ['Grand Total', '$ 41.50'],
+      ]);
+      expect(section('store-card')!.textContent).toContain('Fresh Mart');
+      expect(section('user-card')!.textContent).toContain('Asha Rao');
+      expect(section('user-card')!.textContent).toContain('Sunday, March 1st 2020');
+      expect(rows('pickup')).toEqual([['Pick up from', 'Store']]);
+      expect(section('pickup')!.textContent).toContain('Market Street 1');
+      expect(rows('deliver-to')).toEqual([['Deliver to', 'Home']]);
+      expect(section('deliver-to')!.textContent).toContain('Gate 2 14 Main Road 400');
+      expect(rows('basic')).toEqual([
+        ['Order ID', '128'],
+        ['Payment Method', 'COD'],
+        ['Delivery On', 'Sunday, March 1st 2020'],
+        ['Order Status', 'Accepted'],
+      ]);
+      expect(section('call-row')!.textContent).toContain('9000000001');
+      expect(section('email-row')!.textContent).toContain('asha@example.com');
+      expect(section('tracking')!.querySelector('.step.done')!.textContent).toContain('Order placed');
+      expect(el.querySelector('ion-select')!.getAttribute('placeholder')).toBe('Choose Status');
+      expect(el.querySelectorAll('ion-select-option')).toHaveLength(3);
+    });
+
+    it.each([
+      ['left', '$ 41.50', 'Rice - 1 kg $ 12.00'],
+      ['right', '41.50 $', 'Rice - 1 kg 12.00 $'],
+      ['', '', 'Rice - 1 kg'],
+    ])('writes amounts for the currency side "%s"', async (cside, total, line) => {
+      await openOrder();
+      util.applySettings({ cside });
+      await harness.fixture.whenStable();
+      expect(rows('charges').at(-1)).toEqual(['Grand Total', total]);
+      expect(items()[0][0]).toBe(line);
+    });
+
+    it.each([
+      ['no charges text', undefined, []],
+      ['an unreadable charges text', '[{"store_id":', []],
+      ['charges of the other store only', '[{"store_id":6,"distance":1,"shippingPrice":1,"tax":1}]', []],
+      [
+        'zero charges',
+        '[{"store_id":5,"distance":0,"shippingPrice":4,"tax":0}]',
+        [
+          ['Taxes & Charges', '$ 0.00'],
+          ['Delivery Charges', '$ 0.00'],
+        ],
+      ],
+    ])('with %s shows only the charges found, and the total of the items', async (_, extra, charges) => {
+      await openOrder(twoStoreOrder({ extra }));
+      expect(rows('charges')).toEqual([...charges, ['Grand Total', '$ 30.00']]);
+    });
+
+    it('leaves out the driver’s part when he is not assigned to the order', async () => {
+      await openOrder(twoStoreOrder({ assignee: '[{"driver":1,"assignee":5}]' }));
+      expect(items()).toEqual([]);
+      expect(rows('charges')).toEqual([['Grand Total', '']]);
+      expect(section('store-card')).toBeNull();
+      expect(rows('basic').at(-1)).toEqual(['Order Status', '']);
+      expect(el.querySelector('ion-select')).toBeNull();
+      expect(rows('deliver-to')).toEqual([['Deliver to', 'Home']]);
+      expect(section('user-card')).not.toBeNull();
+    });
+
+    it.each([
+      ['the items', { orders: 'not json' }, { items: false, total: '', tracking: true, controls: true }],
+      ['an item’s variations', { orders: '[{"name":"Tea","store_id":5,"quantiy":1,"size":"1","variations":"[{"}]' }, { items: true, total: '', tracking: true, controls: true }],
+      ['the tracking history', { notes: '[{"status":1' }, { items: true, total: '$ 41.50', tracking: false, controls: false }],
+      ['the status list', { status: '{' }, { items: true, total: '$ 41.50', tracking: true, controls: false }],
+    ])('when %s cannot be read, shows the rest and claims nothing about it', async (_, patch, expected) => {
+      await openOrder(twoStoreOrder(patch));
+      expect(section('items') !== null).toBe(expected.items);
+      expect(rows('charges').at(-1)).toEqual(['Grand Total', expected.total]);
+      expect(section('tracking') !== null).toBe(expected.tracking);
+      expect(el.querySelector('ion-select') !== null).toBe(expected.controls);
+      if ('orders' in patch && expected.items) expect(items()).toEqual([['Tea', 'X 1']]);
+    });
+
+    it.each([
+      ['a refusal', 500],
+      ['an empty list', 200],
+      ['a transport failure', 0],
+    ])('after %s for the order, says so and shows the sections without data', async (_, status) => {
+      await open();
+      await flush();
+      const req = http.expectOne('/api/orders/getById');
+      if (status === 0) req.error(new ProgressEvent('error'));
+      else req.flush(JSON.stringify({ status, data: status === 500 ? { message: 'x' } : [] }));
+      await harness.fixture.whenStable();
+      expect(toasts()).toEqual(['Something went wrong']);
+      expect(el.querySelector('ion-spinner')).toBeNull();
+      expect(rows('basic')[0]).toEqual(['Order ID', '128']);
+    });
+
+    it('shows the final status lines instead of the controls', async () => {
+      await openOrder(twoStoreOrder({ status: '[{"id":5,"status":"delivered"}]' }));
+      expect(el.querySelector('ion-footer .final')!.textContent!.trim()).toBe('Order Status : Order Delivered');
+      expect(el.querySelector('[data-testid="store-card"] ion-button')).toBeNull();
+    });
+  });
+
+  describe('reaching people and places', () => {
+    it('dials the store and the customer, writes to the customer, and opens the map with the right ids', async () => {
+      await openOrder();
+      const page = harness.routeDebugElement!.componentInstance as OrderDetailsPage;
+      page.contact();
+      page.call();
+      page.email();
+      expect(opened()).toEqual(['tel:555111', 'tel:9000000001', 'mailto:asha@example.com']);
+
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate');
+      page.direction('store');
+      page.direction('user');
+      const common = { orderId: '128', grandTotal: '41.50', payMethod: 'COD' };
+      expect(navigate.mock.calls).toEqual([
+        [['/direction'], { queryParams: { lat: 19.2, lng: 72.9, who: 'store', id: 5, ...common, address: '' } }],
+        [['/direction'], { queryParams: { lat: 19.1, lng: 72.8, who: 'user', id: 40, ...common, address: 'Gate 2 14 main road 400' } }],
+      ]);
+    });
+
+    it('says when the customer has no number or e-mail address', async () => {
+      const page = await openOrder(twoStoreOrder(), { ...CUSTOMER, mobile: '', email: '' });
+      expect(section('call-row')).toBeNull();
+      expect(section('email-row')).toBeNull();
+      page.call();
+      page.email();
+      expect(toasts()).toEqual(['Number not found', 'Email not found']);
+      expect(opened()).toEqual([]);
+    });
+
+    it('announces a change and goes back from its back button; goes back at once without an id', async () => {
+      const page = await openOrder();
+      const publish = vi.spyOn(util, 'publishNewOrder');
+      page.back();
+      expect(publish).toHaveBeenCalledTimes(1);
+      expect(navBack).toHaveBeenCalledTimes(1);
+
+      TestBed.resetTestingModule();
+      await open('/order-details');
+      await flush();
+      expect(navBack).toHaveBeenCalledTimes(1);
+      http.expectNone('/api/orders/getById');
+    });
+  });
+
+  describe('changing the status', () => {
+    const sentFields = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
+
+    async function choose(page: OrderDetailsPage, value: string): Promise<void> {
+      page.changeStatusOrder.set(value);
+      page.changeOrderStatus();
+      await flush();
+    }
+
+    it('stores the new status of the driver’s store and a signed step in one exact request', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2020, 2, 1, 16, 5));
+      const page = await openOrder();
+      const publish = vi.spyOn(util, 'publishNewOrder');
+      await choose(page, 'ongoing');
+      const req = http.expectOne('/api/orders/editList');
+      expect(req.request.body).toBe(
+        'id=128' +
+          '&notes=' +
+          encodeURIComponent(
+            '[{"status":1,"value":"Order placed","time":"Mar 1, 2020 2:05 PM"},{"status":1,"value":"Order ongoing by driver A B","time":"Mar 1, 2020 4:05 PM"}]',
+          ) +
+          '&status=' +
+          encodeURIComponent('[{"id":5,"status":"ongoing"},{"id":6,"status":"accepted"}]'),
+      );
+      req.flush(JSON.stringify({ status: 200, data: true }));
+      await flush();
+      const push = http.expectOne('/onesignal/api/v1/notifications');
+      expect(push.request.body).toMatchObject({
+        include_player_ids: ['player-40'],
+        contents: { en: 'Your order #128 ongoing' },
+        headings: { en: 'Order ongoing' },
+      });
+      push.flush({});
+      http.expectNone('/api/drivers/edit_profile');
+      expect(publish).toHaveBeenCalledTimes(1);
+      expect(navBack).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['delivered', 'home', true],
+      ['cancelled', 'home', true],
+      ['ongoing', 'home', false],
+      ['delivered', 'pickup', false],
+    ])('after "%s" for an order to "%s", releases the driver: %s', async (status, orderTo, released) => {
+      const page = await openOrder(twoStoreOrder({ order_to: orderTo }));
+      await choose(page, status);
+      http.expectOne('/api/orders/editList').flush(JSON.stringify({ status: 200, data: true }));
+      await flush();
+      const release = http.match('/api/drivers/edit_profile');
+      expect(release.map((r) => r.request.body)).toEqual(released ? ['id=1&current=active'] : []);
+      release.forEach((r) => r.flush(JSON.stringify({ status: 200, data: true })));
+      const push = http.expectOne('/onesignal/api/v1/notifications');
+      expect([push.request.body.contents.en, push.request.body.headings.en]).toEqual([`Your order #128 ${status}`, `Order ${status}`]);
+      push.flush({});
+    });
+
+    it('sends no push to a customer without a push id, and still returns to the list', async () => {
+      const page = await openOrder(twoStoreOrder({ order_to: 'pickup' }), { ...CUSTOMER, fcm_token: '' });
+      await choose(page, 'cancelled');
+      http.expectOne('/api/orders/editList').flush(JSON.stringify({ status: 200, data: true }));
+      await flush();
+      http.expectNone('/onesignal/api/v1/notifications');
+      expect(navBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks for the customer’s code before a delivery when the platform demands it', async () => {
+      const page = await openOrder();
+      util.applySettings({ delivery: '1' });
+      const modals = TestBed.inject(ModalController) as unknown as FakeOverlayController;
+
+      await choose(page, 'delivered');
+      expect(modals.last!.options).toMatchObject({ component: VerifyPage, componentProps: { code: '+91', phone: '9000000001' }, backdropDismiss: false });
+      await modals.last!.dismiss(undefined, 'cancel');
+      await flush();
+      http.expectNone('/api/orders/editList');
+
+      await choose(page, 'delivered');
+      await modals.last!.dismiss('', 'success');
+      await flush();
+      const req = http.expectOne('/api/orders/editList');
+      expect(sentFields(req)['status']).toBe('[{"id":5,"status":"delivered"},{"id":6,"status":"accepted"}]');
+      req.flush(JSON.stringify({ status: 200, data: true }));
+      await flush();
+      http.match('/api/drivers/edit_profile').forEach((r) => r.flush('{"status":200,"data":true}'));
+      http.expectOne('/onesignal/api/v1/notifications').flush({});
+
+      await choose(page, 'ongoing');
+      expect(modals.created).toHaveLength(2);
+      http.expectOne('/api/orders/editList').flush(JSON.stringify({ status: 500, data: {} }));
+    });
+
+    it.each([
+      ['a refusal', 500, ['id=1&current=active']],
+      ['a transport failure', 0, []],
+    ])('after %s keeps the lists as they were, so a second press stores one step', async (_, status, releases) => {
+      const page = await openOrder();
+      const publish = vi.spyOn(util, 'publishNewOrder');
+      await choose(page, 'delivered');
+      const first = http.expectOne('/api/orders/editList');
+      if (status === 0) first.error(new ProgressEvent('error'));
+      else first.flush(JSON.stringify({ status, data: { message: 'x' } }));
+      await flush();
+      expect(http.match('/api/drivers/edit_profile').map((r) => r.request.body)).toEqual(releases);
+      http.expectNone('/onesignal/api/v1/notifications');
+      expect(toasts()).toEqual(['Something went wrong']);
+      expect(publish).not.toHaveBeenCalled();
+      expect(page.orderStatus()).toEqual([
+        { id: 5, status: 'accepted' },
+        { id: 6, status: 'accepted' },
+      ]);
+      expect(page.orderDetail()).toEqual(JSON.parse(NOTES));
+
+      await choose(page, 'delivered');
+      const second = sentFields(http.expectOne('/api/orders/editList'));
+      const notes = JSON.parse(second['notes']);
+      expect(notes).toHaveLength(2);
+      expect(notes[1].value).toBe('Order delivered by driver A B');
+    });
+
+    it('writes a step without a signature when the driver’s record was not loaded', async () => {
+      const page = await openOrder(twoStoreOrder({ order_to: 'pickup' }), CUSTOMER, null);
+      await choose(page, 'delivered');
+      const notes = JSON.parse(sentFields(http.expectOne('/api/orders/editList'))['notes']);
+      expect(notes.at(-1).value).toBe('Order delivered');
+    });
+  });
+});

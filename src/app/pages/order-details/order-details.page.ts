@@ -1,0 +1,357 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, callOutline, checkmarkCircle, compassOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import { Dialler } from '../../platform/dialler';
+import { Decimal } from '../../records/decimal';
+import { orderDateText } from '../../records/order-dates';
+import {
+  driverSignature,
+  editListFields,
+  pushTexts,
+  releasesDriver,
+  statusUpdate,
+} from '../../records/order-status';
+import { capitalizeWords, deliveryAddressLine, itemLine, payMethodText } from '../../records/order-texts';
+import {
+  canChangeStatus,
+  driverItems,
+  driverStatus,
+  driverStoreId,
+  parseJsonList,
+  withVariations,
+  type CustomerRecord,
+  type OrderItem,
+  type OrderRecord,
+  type RecordId,
+  type StoreRecord,
+  type StoreStatusEntry,
+  type TrackingEntry,
+} from '../../records/orders';
+import { formatAmount, grandTotal, storeCharges, unitPrice } from '../../records/pricing';
+import { ApiService } from '../../services/api.service';
+import { firstRecord, isOk } from '../../services/api-response';
+import { debugLog } from '../../services/logger';
+import { UtilService } from '../../services/util.service';
+import { VerifyPage } from '../verify/verify.page';
+
+const FALLBACK_PICTURE = 'assets/imgs/closed.png';
+
+/** An item's price can be shown and counted only when both its unit price and its quantity read as numbers. */
+function pricedItem(item: OrderItem): boolean {
+  return Decimal.parse(unitPrice(item)) !== undefined && Decimal.parse(item.quantiy) !== undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+@Component({
+  selector: 'app-order-details',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-details.page.html',
+  styleUrl: './order-details.page.scss',
+})
+export class OrderDetailsPage {
+  protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly dialler = inject(Dialler);
+
+  protected readonly id = signal('');
+  protected readonly loaded = signal(false);
+  readonly orderDetail = signal<TrackingEntry[]>([]);
+  /** False when `notes` could not be read: no history is shown, and none may be written over. */
+  protected readonly notesReadable = signal(true);
+  protected readonly orders = signal<OrderItem[]>([]);
+  /** False when `orders` could not be read: no item lines and no total are claimed. */
+  protected readonly itemsReadable = signal(true);
+  readonly orderStatus = signal<StoreStatusEntry[]>([]);
+  protected readonly storeId = signal<RecordId | undefined>(undefined);
+  protected readonly status = signal('');
+  protected readonly grandTotal = signal('');
+  protected readonly orderTax = signal<string | undefined>(undefined);
+  protected readonly deliveryCharge = signal<string | undefined>(undefined);
+  protected readonly datetime = signal('');
+  protected readonly payMethod = signal('');
+  protected readonly orderAt = signal('');
+  protected readonly address = signal('');
+  protected readonly userLat = signal<unknown>(undefined);
+  protected readonly userLng = signal<unknown>(undefined);
+  protected readonly customerId = signal<RecordId | undefined>(undefined);
+  protected readonly storeInfo = signal<StoreRecord | null>(null);
+  protected readonly userInfo = signal<CustomerRecord | null>(null);
+  protected readonly statusText = signal('');
+  readonly changeStatusOrder = signal<string | null>(null);
+
+  private driverId: string | null = null;
+
+  protected readonly mediaURL = this.api.mediaURL;
+  protected readonly onTheWay = computed(() => canChangeStatus(this.status()));
+  protected readonly canUpdate = computed(() => this.onTheWay() && this.notesReadable());
+  protected readonly itemLines = computed(() => {
+    const cside = this.util.cside();
+    const symbol = this.util.currecny();
+    return this.orders().map((item) => ({
+      text: pricedItem(item) ? itemLine(item, formatAmount(unitPrice(item), cside, symbol)) : text(item.name),
+      quantity: 'X ' + text(item.quantiy),
+    }));
+  });
+
+  constructor() {
+    addIcons({ arrowBackOutline, callOutline, mailOutline, locationOutline, compassOutline, checkmarkCircle });
+    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => void this.open(params.get('id')));
+  }
+
+  private async open(id: string | null): Promise<void> {
+    if (!id) {
+      void this.nav.back();
+      return;
+    }
+    this.id.set(id);
+    this.loaded.set(false);
+    this.statusText.set(driverSignature(this.util.userInfo()));
+    this.driverId = await this.util.getDeviceValue('uid');
+    this.getOrder();
+  }
+
+  getOrder(): void {
+    this.api.post('orders/getById', { id: this.id() }).subscribe({
+      next: (reply) => {
+        this.loaded.set(true);
+        const order = firstRecord<OrderRecord>(reply);
+        if (order) this.showOrder(order);
+        else this.somethingWentWrong();
+      },
+      error: () => {
+        this.loaded.set(true);
+        this.somethingWentWrong();
+      },
+    });
+  }
+
+  getStoreInfo(): void {
+    this.api.post('stores/getByUid', { id: this.storeId() }).subscribe({
+      next: (reply) => {
+        const store = firstRecord<StoreRecord>(reply);
+        if (store) this.storeInfo.set(store);
+      },
+      error: () => this.somethingWentWrong(),
+    });
+  }
+
+  private getCustomer(uid: RecordId): void {
+    this.api.post('users/getById', { id: uid }).subscribe({
+      next: (reply) => {
+        const customer = firstRecord<CustomerRecord>(reply);
+        if (customer) this.userInfo.set(customer);
+      },
+      error: () => debugLog('customer not loaded'),
+    });
+  }
+
+  private showOrder(order: OrderRecord): void {
+    // An absent or empty history is a new order's; only a text that cannot be read is unknown.
+    const notes = order.notes === undefined || order.notes === null || order.notes === '' ? [] : parseJsonList<TrackingEntry>(order.notes);
+    this.notesReadable.set(notes !== undefined);
+    this.orderDetail.set(notes ?? []);
+
+    const items = parseJsonList<OrderItem>(order.orders);
+    this.itemsReadable.set(items !== undefined);
+    const storeId = driverStoreId(order, this.driverId);
+    if (storeId !== undefined) {
+      this.storeId.set(storeId);
+      // An item whose variations cannot be read stays listed by name, without a price.
+      const kept = driverItems(items, storeId).map((item) => withVariations(item) ?? item);
+      this.orders.set(kept);
+      const priced = items !== undefined && kept.every(pricedItem);
+      if (priced) this.grandTotal.set(grandTotal(kept));
+      const statusList = parseJsonList<StoreStatusEntry>(order.status);
+      this.orderStatus.set(statusList ?? []);
+      this.status.set(driverStatus(statusList, storeId) ?? '');
+      const charges = storeCharges(order.extra, storeId);
+      if (charges) {
+        this.orderTax.set(charges.tax);
+        this.deliveryCharge.set(charges.delivery);
+        if (priced) this.grandTotal.set(grandTotal(kept, charges));
+      }
+      this.getStoreInfo();
+    }
+
+    this.datetime.set(orderDateText(order.date_time));
+    this.payMethod.set(payMethodText(order.paid_method));
+    this.orderAt.set(text(order.order_to));
+    const uid = order.uid as RecordId | undefined;
+    this.customerId.set(uid);
+    if (uid !== undefined && uid !== null && uid !== '') this.getCustomer(uid);
+    if (this.orderAt() === 'home') {
+      const place = deliveryAddressLine(order.address);
+      if (place) {
+        this.userLat.set(place.lat);
+        this.userLng.set(place.lng);
+        this.address.set(place.line);
+      }
+    }
+  }
+
+  call(): void {
+    const mobile = text(this.userInfo()?.mobile);
+    if (mobile !== '') this.dialler.open('tel:' + mobile);
+    else void this.util.errorToast(this.util.getString('Number not found'));
+  }
+
+  email(): void {
+    const email = text(this.userInfo()?.email);
+    if (email !== '') this.dialler.open('mailto:' + email);
+    else void this.util.errorToast(this.util.getString('Email not found'));
+  }
+
+  contact(): void {
+    this.dialler.open('tel:' + text(this.storeInfo()?.mobile));
+  }
+
+  direction(who: 'store' | 'user'): void {
+    const store = this.storeInfo();
+    const common = { orderId: this.id(), grandTotal: this.grandTotal(), payMethod: this.payMethod() };
+    const queryParams =
+      who === 'store'
+        ? { lat: store?.lat, lng: store?.lng, who, id: store?.uid, ...common, address: '' }
+        : { lat: this.userLat(), lng: this.userLng(), who, id: this.customerId(), ...common, address: this.address() };
+    void this.router.navigate(['/direction'], { queryParams });
+  }
+
+  back(): void {
+    this.util.publishNewOrder();
+    void this.nav.back();
+  }
+
+  changeOrderStatus(): void {
+    const choice = this.changeStatusOrder();
+    if (!choice) return;
+    if (choice === 'delivered' && this.util.delivery() === '1') {
+      void this.openModal();
+      return;
+    }
+    this.updateStatus(choice);
+  }
+
+  async openModal(): Promise<void> {
+    const customer = this.userInfo();
+    if (!customer) return;
+    const modal = await this.modalCtrl.create({
+      component: VerifyPage,
+      componentProps: { code: customer.country_code, phone: customer.mobile },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { role } = await modal.onDidDismiss();
+    if (role === 'success') this.updateStatus('delivered');
+  }
+
+  updateDriver(driverId: string, value: string): void {
+    this.api.post('drivers/edit_profile', { id: driverId, current: value }).subscribe({
+      next: () => debugLog('driver availability sent'),
+      error: () => debugLog('driver availability not sent'),
+    });
+  }
+
+  sendNotification(status: string): void {
+    const token = this.userInfo()?.fcm_token;
+    if (typeof token !== 'string' || token === '') return;
+    const { message, title } = pushTexts(this.id(), status);
+    this.api.sendNotification(message, title, token).subscribe({
+      next: () => debugLog('push sent'),
+      error: () => debugLog('push failed'),
+    });
+  }
+
+  /** Stores the new status with a signed step; a failed store puts both lists back so a retry adds one step only. */
+  private updateStatus(newStatus: string): void {
+    const storeId = this.storeId();
+    if (storeId === undefined) return;
+    const before = { status: this.orderStatus(), notes: this.orderDetail() };
+    const next = statusUpdate(before.status, before.notes, storeId, newStatus, this.statusText(), new Date());
+    this.orderStatus.set(next.status);
+    this.orderDetail.set(next.notes);
+    const restore = () => {
+      this.orderStatus.set(before.status);
+      this.orderDetail.set(before.notes);
+    };
+    void this.util.show();
+    this.api.post('orders/editList', editListFields(this.id(), next.notes, next.status)).subscribe({
+      next: (reply) => {
+        void this.util.hide();
+        if (releasesDriver(newStatus, this.orderAt())) this.updateDriver(this.driverId ?? '', 'active');
+        if (isOk(reply)) {
+          this.sendNotification(newStatus);
+          this.back();
+        } else {
+          restore();
+          this.somethingWentWrong();
+        }
+      },
+      error: () => {
+        void this.util.hide();
+        restore();
+        this.somethingWentWrong();
+      },
+    });
+  }
+
+  protected amount(value: string | undefined): string {
+    return capitalizeWords(formatAmount(value === '' ? undefined : value, this.util.cside(), this.util.currecny()));
+  }
+
+  protected capitalized(value: unknown): string {
+    return capitalizeWords(value);
+  }
+
+  protected picture(cover: unknown): string {
+    return this.mediaURL + text(cover);
+  }
+
+  protected pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
+  }
+
+  protected statusChosen(value: unknown): void {
+    this.changeStatusOrder.set(typeof value === 'string' ? value : null);
+  }
+
+  private somethingWentWrong(): void {
+    void this.util.errorToast(this.util.getString('Something went wrong'));
+  }
+}
