@@ -1,0 +1,138 @@
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+// Records keep the platform's shapes: texts for switches and flags, JSON texts for an order's inner lists.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS languages (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  file TEXT NOT NULL UNIQUE,
+  cover TEXT NOT NULL DEFAULT '',
+  positions TEXT NOT NULL DEFAULT '1',
+  status TEXT NOT NULL DEFAULT '1',
+  is_default INTEGER NOT NULL DEFAULT 0,
+  app_direction TEXT NOT NULL DEFAULT 'ltr',
+  currency_side TEXT NOT NULL DEFAULT 'left',
+  currency_symbol TEXT NOT NULL DEFAULT '$',
+  lang TEXT NOT NULL DEFAULT '{}'
+);
+
+CREATE TABLE IF NOT EXISTS drivers (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '',
+  cover TEXT NOT NULL DEFAULT '',
+  country_code TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  current TEXT NOT NULL DEFAULT 'active',
+  status TEXT NOT NULL DEFAULT '1',
+  fcm_token TEXT NOT NULL DEFAULT '',
+  lat TEXT NOT NULL DEFAULT '',
+  lng TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS stores (
+  uid INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  cover TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  lat TEXT NOT NULL DEFAULT '',
+  lng TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '1'
+);
+
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  country_code TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  cover TEXT NOT NULL DEFAULT '',
+  fcm_token TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '1'
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL DEFAULT '',
+  store_id TEXT NOT NULL DEFAULT '',
+  date_time TEXT NOT NULL DEFAULT '',
+  paid_method TEXT NOT NULL DEFAULT '',
+  order_to TEXT NOT NULL DEFAULT '',
+  orders TEXT NOT NULL DEFAULT '[]',
+  assignee TEXT NOT NULL DEFAULT '[]',
+  status TEXT NOT NULL DEFAULT '[]',
+  notes TEXT NOT NULL DEFAULT '[]',
+  extra TEXT,
+  address TEXT NOT NULL DEFAULT '',
+  total TEXT NOT NULL DEFAULT '',
+  tax TEXT NOT NULL DEFAULT '',
+  grand_total TEXT NOT NULL DEFAULT '',
+  coupon_code TEXT NOT NULL DEFAULT '',
+  discount TEXT NOT NULL DEFAULT '0'
+);
+
+-- One row per one-time code sent. verified_at marks a code proved by its holder;
+-- reset_used_at marks that proof as spent by a password reset.
+CREATE TABLE IF NOT EXISTS codes (
+  id INTEGER PRIMARY KEY,
+  channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
+  target TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER,
+  verified_at INTEGER,
+  reset_used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS codes_target ON codes (channel, target, created_at);
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('sms', 'email')),
+  to_addr TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS pushes (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export const DATA_TABLES = [
+  'settings',
+  'languages',
+  'drivers',
+  'stores',
+  'customers',
+  'orders',
+  'codes',
+  'outbox',
+  'pushes',
+  'meta',
+] as const;
+
+export function openDatabase(path: string): DB {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

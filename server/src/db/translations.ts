@@ -1,0 +1,122 @@
+// Every interface text of the app, keyed by its English wording, with its Arabic and Spanish translation.
+// [English, Arabic, Spanish]
+export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
+  // Side menu and tabs
+  ['Home', 'الرئيسية', 'Inicio'],
+  ['History', 'السجل', 'Historial'],
+  ['Profile', 'الملف الشخصي', 'Perfil'],
+  ['Language', 'اللغة', 'Idioma'],
+  ['About', 'حول التطبيق', 'Acerca de'],
+  ['Contact us', 'اتصل بنا', 'Contáctanos'],
+  ['FAQs', 'الأسئلة الشائعة', 'Preguntas frecuentes'],
+  ['Help', 'المساعدة', 'Ayuda'],
+  ['Logout', 'تسجيل الخروج', 'Cerrar sesión'],
+  ['Orders', 'الطلبات', 'Pedidos'],
+  ['Account', 'الحساب', 'Cuenta'],
+  // New-order sheet
+  ['Update Status', 'تحديث الحالة', 'Actualizar estado'],
+  ['OK', 'حسناً', 'Aceptar'],
+  ['Cancel', 'إلغاء', 'Cancelar'],
+  // Country picker
+  ['Select country', 'اختر الدولة', 'Selecciona el país'],
+  ['Search', 'بحث', 'Buscar'],
+  // Sign-in
+  ['Sign in', 'تسجيل الدخول', 'Iniciar sesión'],
+  ['Email', 'البريد الإلكتروني', 'Correo electrónico'],
+  ['Password', 'كلمة المرور', 'Contraseña'],
+  ['Mobile Number', 'رقم الجوال', 'Número de móvil'],
+  ['Forgot Password ?', 'نسيت كلمة المرور؟', '¿Olvidaste tu contraseña?'],
+  ['SIGN IN', 'دخول', 'ENTRAR'],
+  ['All Fields are required', 'جميع الحقول مطلوبة', 'Todos los campos son obligatorios'],
+  ['Please enter valid email', 'يرجى إدخال بريد إلكتروني صالح', 'Introduce un correo electrónico válido'],
+  ['Something went wrong', 'حدث خطأ ما', 'Algo salió mal'],
+  ['Error', 'خطأ', 'Error'],
+  [
+    'Your are blocked please contact administrator',
+    'تم حظر حسابك، يرجى التواصل مع الإدارة',
+    'Tu cuenta está bloqueada, contacta con el administrador',
+  ],
+  ['Need Help?', 'هل تحتاج إلى مساعدة؟', '¿Necesitas ayuda?'],
+  ['Support', 'الدعم', 'Soporte'],
+  // Code dialog
+  ['Verify', 'تحقق', 'Verificar'],
+  ['Verification', 'التحقق', 'Verificación'],
+  ['We texted you a code to verify', 'أرسلنا إليك رمزاً في رسالة نصية للتحقق', 'Te enviamos un código por SMS para verificar'],
+  ['Phone Number', 'رقم الهاتف', 'Número de teléfono'],
+  ['Continue', 'متابعة', 'Continuar'],
+  ['Resend code', 'إعادة إرسال الرمز', 'Reenviar código'],
+  ['Not valid code', 'الرمز غير صالح', 'Código no válido'],
+  // Password reset
+  ['Reset password', 'إعادة تعيين كلمة المرور', 'Restablecer contraseña'],
+  ['Reset Password', 'إعادة تعيين كلمة المرور', 'Restablecer contraseña'],
+  ['Send OTP', 'إرسال الرمز', 'Enviar código'],
+  ['Verify OTP', 'تأكيد الرمز', 'Verificar código'],
+  ['OTP', 'رمز التحقق', 'Código'],
+  ['New Password', 'كلمة المرور الجديدة', 'Nueva contraseña'],
+  ['Confirm Password', 'تأكيد كلمة المرور', 'Confirmar contraseña'],
+  ['email is required', 'البريد الإلكتروني مطلوب', 'El correo electrónico es obligatorio'],
+  ['otp is required', 'رمز التحقق مطلوب', 'El código es obligatorio'],
+  ['All Field are required', 'جميع الحقول مطلوبة', 'Todos los campos son obligatorios'],
+  ['Password Updated', 'تم تحديث كلمة المرور', 'Contraseña actualizada'],
+  ['Change Password', 'تغيير كلمة المرور', 'Cambiar contraseña'],
+  // Orders list
+  ['Current Orders', 'الطلبات الحالية', 'Pedidos actuales'],
+  ['Past Orders', 'الطلبات السابقة', 'Pedidos anteriores'],
+  ['No New Orders Found', 'لا توجد طلبات جديدة', 'No hay pedidos nuevos'],
+  ['No Orders Found', 'لا توجد طلبات', 'No hay pedidos'],
+  ['ORDER', 'طلب', 'PEDIDO'],
+  // Order details
+  ['Order Details', 'تفاصيل الطلب', 'Detalles del pedido'],
+  ['Store Informations', 'معلومات المتجر', 'Información de la tienda'],
+  ['User Informations', 'معلومات العميل', 'Información del cliente'],
+  ['Taxes & Charges', 'الضرائب والرسوم', 'Impuestos y cargos'],
+  ['Delivery Charges', 'رسوم التوصيل', 'Gastos de envío'],
+  ['Grand Total', 'المجموع الكلي', 'Total'],
+  ['Pick up from', 'الاستلام من', 'Recoger en'],
+  ['Store', 'المتجر', 'Tienda'],
+  ['Deliver to', 'التوصيل إلى', 'Entregar en'],
+  ['Basic Details', 'التفاصيل الأساسية', 'Datos básicos'],
+  ['Order ID', 'رقم الطلب', 'N.º de pedido'],
+  ['Payment Method', 'طريقة الدفع', 'Método de pago'],
+  ['Delivery On', 'موعد التوصيل', 'Fecha de entrega'],
+  ['Order Status', 'حالة الطلب', 'Estado del pedido'],
+  ['Call', 'اتصال', 'Llamar'],
+  ['Order Tracking', 'تتبع الطلب', 'Seguimiento del pedido'],
+  ['Number not found', 'الرقم غير موجود', 'Número no encontrado'],
+  ['Email not found', 'البريد الإلكتروني غير موجود', 'Correo no encontrado'],
+  // Status updates
+  ['Ongoing', 'قيد التوصيل', 'En camino'],
+  ['Delivered', 'تم التوصيل', 'Entregado'],
+  ['Order Delivered', 'تم توصيل الطلب', 'Pedido entregado'],
+  ['Order Cancelled by user', 'ألغى العميل الطلب', 'Pedido cancelado por el cliente'],
+  // Chat and contact form
+  ['Type Here..', 'اكتب هنا..', 'Escribe aquí..'],
+  ['Full name', 'الاسم الكامل', 'Nombre completo'],
+  ['Message', 'الرسالة', 'Mensaje'],
+  ['Submit', 'إرسال', 'Enviar'],
+  ['message sent successfully', 'تم إرسال الرسالة بنجاح', 'mensaje enviado correctamente'],
+  // Account, profile, languages, reviews
+  ['Edit Profile', 'تعديل الملف الشخصي', 'Editar perfil'],
+  ['Reviews', 'التقييمات', 'Reseñas'],
+  ['Contact Us', 'اتصل بنا', 'Contáctanos'],
+  ['About Us', 'من نحن', 'Sobre nosotros'],
+  ['Log Out', 'تسجيل الخروج', 'Cerrar sesión'],
+  ['First name', 'الاسم الأول', 'Nombre'],
+  ['Last name', 'اسم العائلة', 'Apellidos'],
+  ['Mobile', 'الجوال', 'Móvil'],
+  ['Available', 'متاح', 'Disponible'],
+  ['Updating...', 'جارٍ التحديث...', 'Actualizando...'],
+  ['Choose from', 'اختر من', 'Elegir de'],
+  ['Gallery', 'المعرض', 'Galería'],
+  ['Uploading', 'جارٍ الرفع', 'Subiendo'],
+  ['Languages', 'اللغات', 'Idiomas'],
+  ['No Languages Found', 'لا توجد لغات', 'No se encontraron idiomas'],
+  ['Received From', 'مستلم من', 'Recibida de'],
+];
+
+export type LanguageKey = 'en' | 'ar' | 'es';
+
+export function translationMap(lang: LanguageKey): Record<string, string> {
+  const column = lang === 'en' ? 0 : lang === 'ar' ? 1 : 2;
+  return Object.fromEntries(TRANSLATIONS.map((row) => [row[0], row[column]]));
+}

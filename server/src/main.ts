@@ -1,0 +1,44 @@
+import { join, relative, resolve } from 'node:path';
+import { buildServer, REPO_ROOT } from './app.ts';
+import { DRIVERS } from './db/seed-data.ts';
+
+// Usage: npm run serve [-- --reset]   (PORT, HOST and DB_PATH change the defaults)
+async function main(): Promise<void> {
+  const reset = process.argv.includes('--reset');
+  const port = Number(process.env['PORT'] ?? 8100);
+  const host = process.env['HOST'] ?? '127.0.0.1';
+  const dbPath = resolve(process.env['DB_PATH'] ?? join(REPO_ROOT, 'server/data/platform.sqlite'));
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
+
+  const app = buildServer({ dbPath, reset });
+  await app.listen({ port, host });
+
+  const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const demo = DRIVERS.filter((d) => d.password).map(
+    (d) =>
+      `  ${d.status === '1' ? 'active ' : 'blocked'}  e-mail ${d.email}  password ${d.password}  phone ${d.country_code} ${d.mobile}`,
+  );
+  console.log(
+    [
+      `Stand-in platform is up (database ${relative(process.cwd(), dbPath) || dbPath}${reset ? ', seeded anew' : ''}).`,
+      `  App:                 ${base}/`,
+      `  Development console: ${base}/dev`,
+      'Demo drivers:',
+      ...demo,
+    ].join('\n'),
+  );
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`The stand-in platform could not start: ${(e as Error).message}`);
+  process.exit(1);
+});

@@ -1,0 +1,73 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { DB } from './db/schema.ts';
+import { safeEqual } from './security.ts';
+
+export interface PushRecord {
+  id: string;
+  created_at: string;
+  app_id: string;
+  include_player_ids: string[];
+  headings: { en: string };
+  contents: { en: string };
+  data: { task: string };
+}
+
+function problems(body: unknown, appId: string): string[] {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return ['The body must be a JSON object.'];
+  const b = body as Record<string, unknown>;
+  const errors: string[] = [];
+  const text = (v: unknown) => typeof v === 'string' && v.length > 0 && v.length <= 2000;
+  const member = (o: unknown, key: string) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>)[key] : undefined);
+  if (!text(b['app_id'])) errors.push('app_id is required.');
+  else if (b['app_id'] !== appId) errors.push('app_id is not the id of this application.');
+  const ids = b['include_player_ids'];
+  if (!Array.isArray(ids) || ids.length === 0 || ids.length > 2000 || !ids.every(text)) {
+    errors.push('include_player_ids must be a non-empty array of player ids.');
+  }
+  if (!text(member(b['headings'], 'en'))) errors.push('headings.en is required.');
+  if (!text(member(b['contents'], 'en'))) errors.push('contents.en is required.');
+  if (!text(member(b['data'], 'task'))) errors.push('data.task is required.');
+  return errors;
+}
+
+/** Stand-in for the push service's REST endpoint: checks the key and the message, and records it. */
+export function registerPush(app: FastifyInstance, db: DB, clock: () => number, restKey: string, appId: string): void {
+  app.post('/onesignal/api/v1/notifications', {
+    onRequest: async (req, reply) => {
+      const auth = req.headers.authorization;
+      if (typeof auth !== 'string' || !safeEqual(auth, `Basic ${restKey}`)) {
+        return reply.code(401).send({ errors: ['Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE>.'] });
+      }
+    },
+    handler: async (req, reply) => {
+      const errors = problems(req.body, appId);
+      if (errors.length) return reply.code(400).send({ errors });
+      const b = req.body as PushRecord;
+      const id = randomUUID();
+      const record = {
+        app_id: b.app_id,
+        include_player_ids: b.include_player_ids,
+        headings: { en: b.headings.en },
+        contents: { en: b.contents.en },
+        data: { task: b.data.task },
+      };
+      db.prepare('INSERT INTO pushes (id, body, created_at) VALUES (?, ?, ?)').run(
+        id,
+        JSON.stringify(record),
+        new Date(clock()).toISOString(),
+      );
+      return reply.send({ id, recipients: b.include_player_ids.length });
+    },
+  });
+}
+
+/** Newest first. */
+export function listPushes(db: DB, limit = 200): PushRecord[] {
+  const rows = db.prepare('SELECT id, body, created_at FROM pushes ORDER BY seq DESC LIMIT ?').all(limit) as Array<{
+    id: string;
+    body: string;
+    created_at: string;
+  }>;
+  return rows.map((r) => ({ id: r.id, created_at: r.created_at, ...(JSON.parse(r.body) as Omit<PushRecord, 'id' | 'created_at'>) }));
+}

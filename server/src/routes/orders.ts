@@ -1,0 +1,52 @@
+import { Refusal, type Controller } from '../api.ts';
+
+type OrderRow = Record<string, unknown> & { assignee: string; extra: string | null };
+
+function present(row: OrderRow): Record<string, unknown> {
+  const { extra, ...rest } = row;
+  return extra === null ? rest : { ...rest, extra };
+}
+
+/** Whether the driver carries a store's part; ids are matched as texts, since records hold either form. */
+function assignedTo(row: OrderRow, driverId: number): boolean {
+  try {
+    const list: unknown = JSON.parse(row.assignee);
+    return (
+      Array.isArray(list) &&
+      list.some((a) => a !== null && typeof a === 'object' && String((a as { driver?: unknown }).driver) === String(driverId))
+    );
+  } catch {
+    return false;
+  }
+}
+
+function jsonList(name: string, text: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Refusal(`The field "${name}" is not a readable list.`);
+  }
+  if (!Array.isArray(parsed)) throw new Refusal(`The field "${name}" is not a readable list.`);
+  return text;
+}
+
+export const registerOrders: Controller = (api, { db }) => {
+  api.post('orders/getByDriverId', (f) => {
+    const driverId = f.id();
+    const rows = db.prepare('SELECT * FROM orders ORDER BY id DESC').all() as OrderRow[];
+    return rows.filter((r) => assignedTo(r, driverId)).map(present);
+  });
+
+  api.post('orders/getById', (f) => (db.prepare('SELECT * FROM orders WHERE id = ?').all(f.id()) as OrderRow[]).map(present));
+
+  // Both lists are stored exactly as sent; they only have to be readable lists.
+  api.post('orders/editList', (f) => {
+    const id = f.id();
+    const notes = jsonList('notes', f.text('notes', 100_000));
+    const status = jsonList('status', f.text('status', 20_000));
+    const r = db.prepare('UPDATE orders SET notes = ?, status = ? WHERE id = ?').run(notes, status, id);
+    if (r.changes === 0) throw new Refusal('This order no longer exists.');
+    return { id };
+  });
+};
