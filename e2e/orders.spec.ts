@@ -1,0 +1,91 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect, openAsDriver, setSwitches, latestCode } from './helpers';
+
+// Seed ids (server/src/db/seed.ts): 301 two stores, the driver on FreshMart; 302 a home delivery, customer with a push id.
+const TWO_STORE = '301';
+const HOME_ONGOING = '302';
+const FATIMA = { mobile: '+919820033333', token: '8b1d5e0f-2c6a-4f93-b7d1-5a9e3c2f6b04' };
+const PRIYA_TOKEN = '3f6a9c2e-7b41-4d8a-9e25-1c0b7d4e8a61';
+
+const shown = (locator: Locator) => locator.locator('visible=true');
+const cards = (page: Page) => shown(page.getByTestId('order-card'));
+const card = (page: Page, id: string) => cards(page).filter({ hasText: `ORDER #${id}` });
+
+async function openOrder(page: Page, id: string): Promise<void> {
+  await card(page, id).click();
+  await expect(page).toHaveURL(new RegExp(`/order-details\\?id=${id}$`));
+  await expect(shown(page.getByText('Order Details'))).toBeVisible();
+}
+
+async function chooseStatus(page: Page, label: string): Promise<void> {
+  await shown(page.locator('ion-select.status-select')).click();
+  await page.locator('ion-popover ion-item').filter({ hasText: label }).click();
+  await shown(page.getByRole('button', { name: 'Update Status' })).click();
+}
+
+async function pushesTo(request: APIRequestContext, token: string): Promise<Array<{ contents: { en: string }; headings: { en: string } }>> {
+  const all = (await (await request.get('/dev/api/pushes')).json()) as Array<{ include_player_ids: string[]; contents: { en: string }; headings: { en: string } }>;
+  return all.filter((p) => p.include_player_ids.includes(token));
+}
+
+test.describe('orders', () => {
+  test('lists the driver’s current and past orders and pages the past ones while scrolling', async ({ page }) => {
+    await openAsDriver(page);
+    // Current: 301–305; the order naming the driver as a number, the unreadable one and other drivers' are left out.
+    await expect(cards(page)).toHaveCount(5);
+    for (const id of ['301', '302', '303', '304', '305']) await expect(card(page, id)).toHaveCount(1);
+    await expect(card(page, '304').locator('ion-badge')).toHaveText('CANCEL');
+
+    await shown(page.getByRole('tab', { name: 'Past Orders' })).click();
+    await expect(cards(page)).toHaveCount(11);
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(cards(page)).toHaveCount(21);
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(cards(page)).toHaveCount(31);
+  });
+
+  test('opens a two-store order with only the driver’s items, sets it ongoing, and the list reloads', async ({ page, request }) => {
+    await openAsDriver(page);
+    await openOrder(page, TWO_STORE);
+    const items = shown(page.getByTestId('items')).locator('.item-line');
+    await expect(items).toHaveText([
+      /Shimla Apples - 1 kg ₹ 160\.00\s*X 2/,
+      /Robusta Bananas - 12 pcs ₹ 60\.00\s*X 1/,
+      /Red Onions - 2 kg ₹ 79\.00\s*X 1/,
+    ]);
+    const charges = shown(page.getByTestId('charges'));
+    await expect(charges).toContainText('Taxes & Charges₹ 1.50');
+    await expect(charges).toContainText('Delivery Charges₹ 10.00');
+    await expect(charges).toContainText('Grand Total₹ 470.50');
+    await expect(shown(page.getByTestId('store-card'))).toContainText('FreshMart Bandra');
+
+    await chooseStatus(page, 'Ongoing');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(card(page, TWO_STORE).locator('ion-badge')).toHaveText('ONGOING');
+    await expect.poll(async () => (await pushesTo(request, PRIYA_TOKEN)).map((p) => [p.contents.en, p.headings.en])).toEqual([
+      [`Your order #${TWO_STORE} ongoing`, 'Order ongoing'],
+    ]);
+  });
+
+  test('delivers with the customer’s code, moves the order to the past ones and tells the customer', async ({ page, request }) => {
+    await setSwitches(request, { delivery: '1' });
+    await openAsDriver(page);
+    await openOrder(page, HOME_ONGOING);
+    await chooseStatus(page, 'Delivered');
+
+    const dialog = page.locator('ion-modal');
+    await expect(dialog.getByText('Verification').first()).toBeVisible();
+    const code = await latestCode(request, FATIMA.mobile);
+    await dialog.locator('ion-input-otp input').first().click();
+    await page.keyboard.type(code);
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(card(page, HOME_ONGOING)).toHaveCount(0);
+    await shown(page.getByRole('tab', { name: 'Past Orders' })).click();
+    await expect(card(page, HOME_ONGOING).locator('ion-badge')).toHaveText('DELIVERED');
+    await expect.poll(async () => (await pushesTo(request, FATIMA.token)).map((p) => [p.contents.en, p.headings.en])).toEqual([
+      [`Your order #${HOME_ONGOING} delivered`, 'Order delivered'],
+    ]);
+  });
+});
