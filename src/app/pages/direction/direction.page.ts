@@ -1,0 +1,371 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ActivatedRoute, Params } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonBadge,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import { take } from 'rxjs';
+import { DevicePlatform } from '../../platform/device-platform';
+import { Dialler } from '../../platform/dialler';
+import { DeviceGeolocation, LatLng } from '../../platform/geolocation';
+import { MAPS_ADAPTER, MapMarker, MapView } from '../../platform/maps';
+import type { CustomerRecord, StoreRecord } from '../../records/orders';
+import { ApiService } from '../../services/api.service';
+import { firstRecord } from '../../services/api-response';
+import { debugLog } from '../../services/logger';
+import { UtilService } from '../../services/util.service';
+
+/** How often the driver's position goes to the server while the map is shown. */
+export const UPLOAD_INTERVAL_MS = 12_000;
+/** Deeper than any level a map offers, so it opens at its deepest zoom. */
+const OPENING_ZOOM = 100;
+const FALLBACK_PICTURE = 'assets/imgs/user.png';
+
+function coordinate(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+@Component({
+  selector: 'app-direction',
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './direction.page.html',
+  styleUrl: './direction.page.scss',
+})
+export class DirectionPage implements OnInit, OnDestroy {
+  protected readonly util = inject(UtilService);
+  protected readonly api = inject(ApiService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(DevicePlatform);
+  private readonly geo = inject(DeviceGeolocation);
+  private readonly maps = inject(MAPS_ADAPTER);
+  private readonly dialler = inject(Dialler);
+  private readonly alertCtrl = inject(AlertController);
+
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  protected readonly who = signal('');
+  protected readonly grandTotal = signal('');
+  protected readonly payMethod = signal('');
+  protected readonly userAddress = signal('');
+  protected readonly storeInfo = signal<StoreRecord | null>(null);
+  protected readonly userInfo = signal<CustomerRecord | null>(null);
+
+  /** The other party's id: the store's uid or the customer's id. */
+  private uid = '';
+  private orderId = '';
+  private oppLat = 0;
+  private oppLng = 0;
+  private myLat = 0;
+  private myLng = 0;
+  private driverId: string | null = null;
+
+  private map?: MapView;
+  private myMarker?: MapMarker;
+  private uploadTimer?: ReturnType<typeof setInterval>;
+  private readonly watchIds: string[] = [];
+  private left = false;
+
+  constructor() {
+    addIcons({ mailOutline, callOutline, locationOutline });
+  }
+
+  ngOnInit(): void {
+    this.route.queryParams.pipe(take(1)).subscribe((params) => void this.open(params));
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  private async open(params: Params): Promise<void> {
+    const id = text(params['id']);
+    const who = text(params['who']);
+    const lat = coordinate(params['lat']);
+    const lng = coordinate(params['lng']);
+    // Unreadable coordinates count as missing: there is nowhere to lead to.
+    if (!id || !who || lat === undefined || lng === undefined) {
+      void this.nav.back();
+      return;
+    }
+    this.uid = id;
+    this.orderId = text(params['orderId']);
+    this.who.set(who);
+    this.grandTotal.set(text(params['grandTotal']));
+    this.payMethod.set(text(params['payMethod']));
+    this.oppLat = lat;
+    this.oppLng = lng;
+    this.driverId = await this.util.getDeviceValue('uid');
+
+    if (who === 'store') {
+      this.api.post('stores/getByUid', { id: this.uid }).subscribe({
+        next: (reply) => {
+          const store = firstRecord<StoreRecord>(reply);
+          if (!store) return;
+          const storeLat = coordinate(store.lat);
+          const storeLng = coordinate(store.lng);
+          if (storeLat !== undefined && storeLng !== undefined) {
+            this.oppLat = storeLat;
+            this.oppLng = storeLng;
+          }
+          this.storeInfo.set(store);
+          void this.getMyLocation();
+        },
+        error: (err) => debugLog('store fetch failed', err),
+      });
+    } else {
+      this.userAddress.set(text(params['address']));
+      this.api.post('users/getById', { id: this.uid }).subscribe({
+        next: (reply) => {
+          const customer = firstRecord<CustomerRecord>(reply);
+          if (customer) this.userInfo.set(customer);
+        },
+        error: (err) => debugLog('customer fetch failed', err),
+      });
+      void this.getMyLocation();
+    }
+  }
+
+  async getMyLocation(): Promise<void> {
+    await this.platform.ready();
+    if (this.left) return;
+    const name = this.platform.name();
+    if (name === 'android') {
+      // The position request itself asks for a missing permission; ask here only when the check breaks.
+      this.geo.checkPermission().catch((err) => {
+        debugLog('location permission check failed', err);
+        this.geo.requestPermission().catch((e) => debugLog('location permission request failed', e));
+      });
+      this.grantRequest();
+    } else if (name === 'ios') {
+      this.grantRequest();
+    } else {
+      this.geo.current().then(
+        (position) => this.gotPosition(position),
+        () => this.grantRequest(),
+      );
+      this.watchPosition();
+    }
+  }
+
+  grantRequest(): void {
+    if (this.left) return;
+    this.geo.current().then(
+      (position) => this.gotPosition(position),
+      (err) => {
+        debugLog('no position', err);
+        if (this.left) return;
+        if (this.platform.name() === 'ios') void this.iOSAlert();
+        else void this.presentAlertConfirm();
+      },
+    );
+    this.watchPosition();
+  }
+
+  async iOSAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Error',
+      subHeader: 'Location error',
+      message: 'Please Enable Location Service from settings for best experience',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Alert',
+      message: 'Please Enable Location Service for best experience',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', handler: () => this.askPermission() },
+      ],
+    });
+    await alert.present();
+  }
+
+  askPermission(): void {
+    void this.getMyLocation();
+  }
+
+  async loadMap(me: LatLng, destination: LatLng): Promise<void> {
+    if (this.left) return;
+    let map: MapView;
+    try {
+      map = await this.maps.createMap(this.mapElement().nativeElement, {
+        center: me,
+        zoom: OPENING_ZOOM,
+        disableDefaultUI: true,
+      });
+    } catch (err) {
+      debugLog('map could not be created', err);
+      return;
+    }
+    if (this.left) return;
+    this.map = map;
+    this.myMarker = map.addMarker({
+      position: me,
+      icon: { url: 'assets/imgs/marker.png', width: 50, height: 50 },
+      drop: true,
+    });
+    map.addMarker({ position: destination, drop: true });
+    const renderer = map.createRouteRenderer({
+      polylineOptions: { strokeWeight: 4, strokeOpacity: 1, strokeColor: '#44C261' },
+      suppressMarkers: true,
+    });
+
+    const matrix = this.maps.distanceMatrix({
+      origins: [me],
+      destinations: [destination],
+      travelMode: 'DRIVING',
+      unitSystem: 'METRIC',
+      avoidHighways: false,
+      avoidTolls: false,
+    });
+    this.startUpload();
+
+    const answer = await matrix.catch((err) => {
+      debugLog('distance matrix failed', err);
+      return undefined;
+    });
+    if (!answer || answer.status !== 'OK') {
+      void this.plainAlert('Error was: ' + (answer?.status ?? 'UNKNOWN_ERROR'));
+      return;
+    }
+
+    this.maps.directions({ origin: me, destination, travelMode: 'DRIVING' }).then(
+      (route) => {
+        if (route.status === 'OK') renderer.draw(route);
+        else void this.plainAlert('Directions request failed due to ' + route.status);
+      },
+      (err) => debugLog('directions failed', err),
+    );
+
+    const bounds: LatLng[] = [];
+    const addresses = [answer.originAddresses[0], ...(answer.rows[0]?.elements ?? []).map((_, j) => answer.destinationAddresses[j])];
+    for (const address of addresses) {
+      if (typeof address !== 'string') continue;
+      this.maps.geocode(address).then(
+        (found) => {
+          if (found.status === 'OK' && found.results[0]) {
+            bounds.push(found.results[0].position);
+            map.fitBounds(bounds);
+          } else {
+            void this.plainAlert('Geocode was not successful due to: ' + found.status);
+          }
+        },
+        (err) => debugLog('geocoding failed', err),
+      );
+    }
+  }
+
+  changeMyMarker(): void {
+    const position = { lat: this.myLat, lng: this.myLng };
+    this.myMarker?.setPosition(position);
+    this.map?.setCenter(position);
+  }
+
+  protected callUser(): void {
+    const mobile = text(this.userInfo()?.mobile);
+    if (mobile) this.dialler.open('tel:' + mobile);
+  }
+
+  protected callStore(): void {
+    const mobile = text(this.storeInfo()?.mobile);
+    if (mobile) this.dialler.open('tel:' + mobile);
+  }
+
+  protected picture(cover: unknown): string {
+    return this.api.mediaURL + text(cover);
+  }
+
+  protected pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
+  }
+
+  private gotPosition(position: LatLng): void {
+    this.myLat = position.lat;
+    this.myLng = position.lng;
+    void this.loadMap(position, { lat: this.oppLat, lng: this.oppLng });
+  }
+
+  private watchPosition(): void {
+    this.geo
+      .watch((position) => {
+        this.myLat = position.lat;
+        this.myLng = position.lng;
+      })
+      .then(
+        (id) => {
+          if (this.left) void this.geo.clearWatch(id);
+          else this.watchIds.push(id);
+        },
+        (err) => debugLog('position watch failed', err),
+      );
+  }
+
+  /** One timer at most, even when a later fix builds the map again. */
+  private startUpload(): void {
+    if (this.uploadTimer !== undefined) clearInterval(this.uploadTimer);
+    this.uploadTimer = setInterval(() => this.uploadPosition(), UPLOAD_INTERVAL_MS);
+  }
+
+  private uploadPosition(): void {
+    this.api.post('drivers/edit_profile', { lat: this.myLat, lng: this.myLng, id: this.driverId }).subscribe({
+      next: () => this.changeMyMarker(),
+      error: (err) => debugLog('position upload failed', err),
+    });
+  }
+
+  private async plainAlert(message: string): Promise<void> {
+    if (this.left) return;
+    const alert = await this.alertCtrl.create({ message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  private leave(): void {
+    this.left = true;
+    if (this.uploadTimer !== undefined) {
+      clearInterval(this.uploadTimer);
+      this.uploadTimer = undefined;
+    }
+    for (const id of this.watchIds.splice(0)) {
+      this.geo.clearWatch(id).catch((err) => debugLog('clearing a position watch failed', err));
+    }
+  }
+}
