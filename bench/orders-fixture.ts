@@ -62,7 +62,7 @@ function item(i: number, k: number, storeId: string) {
   };
 }
 
-/** `count` orders for `driverId`, newest first; about one in twenty is current, the rest past. */
+/** `count` orders for `driverId`, newest first; one in two hundred is current, the rest past. */
 export function ordersReply(count: number, driverId: string): string {
   const data = [];
   for (let i = 0; i < count; i++) {
@@ -70,7 +70,7 @@ export function ordersReply(count: number, driverId: string): string {
     const mine = String(10 + (i % 4));
     const twoStores = i % 5 === 0;
     const other = '42';
-    const myStatus = i % 20 === 3 ? CURRENT[i % CURRENT.length] : PAST[i % PAST.length];
+    const myStatus = i % 200 === 3 ? CURRENT[i % CURRENT.length] : PAST[i % PAST.length];
     const items = [item(i, 0, mine), item(i, 1, mine)];
     if (i % 2) items.push(item(i, 2, mine));
     if (twoStores) items.push(item(i, 3, other));

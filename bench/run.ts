@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { chromiumPath, launchChromium, PHONE_NETWORK } from './lib/chromium';
-import { ROOT, standIn, staticSite, type Running } from './lib/servers';
+import { ROOT, serve } from './lib/servers';
 import { kb, median, ms, ratio, table, times } from './lib/stats';
 import { standInLatency, type LatencyResult } from './latency';
 import { ordersBench, type OrdersResult } from './orders';
@@ -147,15 +147,9 @@ async function main(): Promise<void> {
     runs: RUNS,
     throttling: { cpu: 4, network: PHONE_NETWORK, cacheDisabled: true },
   };
-  let server: Running;
-  try {
-    server = await standIn();
-  } catch (err) {
-    console.log(`Stand-in unavailable (${(err as Error).message}); serving www/ statically, without /api/.`);
-    server = await staticSite(join(ROOT, 'www'));
-    results['standInMissing'] = true;
-  }
+  const server = await serve(join(ROOT, 'www'), console.log);
   open.push(server);
+  results['standIn'] = server.api;
 
   let browser: Browser | undefined;
   if (ONLY.has('startup') || ONLY.has('orders')) {
@@ -164,7 +158,7 @@ async function main(): Promise<void> {
   }
 
   if (ONLY.has('startup')) {
-    const baseline = await staticSite(join(ROOT, 'bench/baseline/www'));
+    const baseline = await serve(join(ROOT, 'bench/baseline/www'), console.log);
     open.push(baseline);
     const r = await startup(
       browser!,
@@ -186,7 +180,7 @@ async function main(): Promise<void> {
     }
   }
 
-  if (ONLY.has('latency') && !results['standInMissing']) {
+  if (ONLY.has('latency') && server.api) {
     const token = resolveSettings(process.env, false).values.authToken as string;
     const l: LatencyResult = await standInLatency(server.url, token);
     console.log(

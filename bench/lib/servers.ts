@@ -37,7 +37,7 @@ async function listen(app: FastifyInstance, cleanup?: () => void): Promise<Runni
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf)$/;
 
 /**
- * A static server for a built Angular app, set up like the stand-in's: brotli/gzip on the fly,
+ * A fallback static server for a built Angular app, set up like the stand-in's: brotli/gzip on the fly,
  * a year's cache for hashed files, revalidation for the rest, index.html for client routes.
  */
 export async function staticSite(root: string): Promise<Running> {
@@ -59,22 +59,35 @@ export async function staticSite(root: string): Promise<Running> {
   return listen(app);
 }
 
-/** The stand-in platform on a throw-away database, serving www/ and /api/ like `npm start`. */
-export async function standIn(): Promise<Running & { dbPath: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'driver-bench-'));
-  const dbPath = join(dir, 'platform.sqlite');
+/**
+ * The stand-in platform on a throw-away database, serving `wwwDir` (default www/) and /api/ like `npm start`.
+ * The baseline is served by a second instance, so both get the same compression and cache headers.
+ */
+export async function standIn(wwwDir?: string): Promise<Running> {
   let mod: Record<string, unknown>;
   try {
     mod = await import(join(ROOT, 'server/src/app.ts'));
   } catch (err) {
-    rmSync(dir, { recursive: true, force: true });
-    throw new Error(`Cannot load the stand-in (server/src/app.ts): ${(err as Error).message}`);
+    throw new Error(`cannot load server/src/app.ts: ${(err as Error).message}`);
   }
-  const build = mod['buildServer'] as
-    | ((opts: Record<string, unknown>) => FastifyInstance | Promise<FastifyInstance>)
-    | undefined;
+  const build = mod['buildServer'] as ((opts: Record<string, unknown>) => FastifyInstance) | undefined;
   if (typeof build !== 'function') throw new Error('server/src/app.ts exports no buildServer()');
-  const app = await build({ dbPath });
-  const running = await listen(app, () => rmSync(dir, { recursive: true, force: true }));
-  return { ...running, dbPath };
+  const dir = mkdtempSync(join(tmpdir(), 'driver-bench-'));
+  try {
+    const app = await build({ dbPath: join(dir, 'platform.sqlite'), ...(wwwDir ? { wwwDir } : {}) });
+    return await listen(app, () => rmSync(dir, { recursive: true, force: true }));
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** The stand-in when it loads, else a plain static server with the same settings (no /api/). */
+export async function serve(wwwDir: string, log: (msg: string) => void): Promise<Running & { api: boolean }> {
+  try {
+    return { ...(await standIn(wwwDir)), api: true };
+  } catch (err) {
+    log(`Stand-in unavailable (${(err as Error).message}); serving ${wwwDir} statically, without /api/.`);
+    return { ...(await staticSite(wwwDir)), api: false };
+  }
 }
