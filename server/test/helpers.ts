@@ -1,0 +1,74 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+
+export const TOKEN = 'test-token-42';
+export const PUSH_KEY = 'testRestKey0000000000000000000000000000000000000';
+export const PUSH_APP_ID = '11111111-2222-4333-8444-555555555555';
+
+/** A clock the test moves by hand. */
+export function fakeClock(start = Date.UTC(2025, 11, 22, 9, 0, 0)) {
+  let now = start;
+  return {
+    now: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: ReturnType<typeof fakeClock>;
+  /** One operation of the app's protocol, with the token, form-encoded like the app sends it. */
+  call(operation: string, fields?: Record<string, string | number>): Promise<{ status: number; data: any }>;
+  close(): Promise<void>;
+}
+
+export function encodeForm(fields: Record<string, string | number>): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = fakeClock();
+  const app = buildServer({
+    dbPath: ':memory:',
+    clock: clock.now,
+    authToken: TOKEN,
+    pushRestKey: PUSH_KEY,
+    pushAppId: PUSH_APP_ID,
+    wwwDir: join(tmpdir(), 'no-www-here'),
+    ...options,
+  });
+  await app.ready();
+  return {
+    app,
+    clock,
+    async call(operation, fields = {}) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/${operation}`,
+        headers: { basic: TOKEN, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: encodeForm(fields),
+      });
+      if (res.statusCode !== 200) throw new Error(`${operation}: HTTP ${res.statusCode} ${res.body}`);
+      return res.json();
+    },
+    close: () => app.close(),
+  };
+}
+
+/** A built app folder with one hashed bundle, a plain asset and the start page. */
+export function makeWww(): { dir: string; bundle: string; cleanup(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'www-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Driver</title><app-root></app-root>');
+  const bundle = `console.log(${JSON.stringify('x'.repeat(50))});\n`.repeat(200);
+  writeFileSync(join(dir, 'main-AB12CD34.js'), bundle);
+  writeFileSync(join(dir, 'assets', 'alert.mp3'), 'not really audio');
+  return { dir, bundle, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
