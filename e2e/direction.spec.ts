@@ -1,0 +1,88 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect, openAsDriver, storeDeviceValues, DRIVER } from './helpers';
+
+// Seed (server/src/db/seed-data.ts): order 301 is carried from FreshMart Bandra (store 101); customer 1 is Priya Sharma.
+const HERE = { latitude: 19.0571, longitude: 72.8312 };
+const LATER = { latitude: 19.0619, longitude: 72.8344 };
+const UPLOAD_MS = 12_000;
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+const shown = (locator: Locator) => locator.locator('visible=true');
+/** The directions screen only: the order details stay in the DOM beneath it. */
+const screen = (page: Page) => page.locator('app-direction');
+
+async function driverPosition(request: APIRequestContext): Promise<{ lat: number; lng: number }> {
+  const driver = (await (await request.get(`/dev/api/driver/${DRIVER.id}`)).json()) as { lat: string; lng: string };
+  return { lat: Number(driver.lat), lng: Number(driver.lng) };
+}
+
+async function expectMapWithRoute(page: Page): Promise<void> {
+  const map = shown(screen(page).locator('svg[data-offline-map]'));
+  await expect(map).toBeVisible();
+  await expect(map.locator('[data-marker]')).toHaveCount(2);
+  await expect(map.locator('[data-route]')).toHaveAttribute('stroke', '#44C261');
+}
+
+test.describe('directions map', () => {
+  test('from an order’s store card: the route to the store, and the position reaches the driver record', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await openAsDriver(page);
+    await shown(page.getByTestId('order-card')).filter({ hasText: 'ORDER #301' }).click();
+    await shown(page.getByRole('button', { name: 'Directions Store' })).click();
+    await expect(page).toHaveURL(/\/direction\?.*who=store/);
+
+    await expectMapWithRoute(page);
+    await expect(shown(screen(page).getByRole('heading', { name: 'FreshMart Bandra' }))).toBeVisible();
+    await expect(shown(screen(page).getByText(/Grand Total 470\.50/))).toBeVisible();
+
+    expect(await driverPosition(request)).not.toEqual({ lat: HERE.latitude, lng: HERE.longitude });
+    await page.clock.runFor(UPLOAD_MS);
+    await expect.poll(() => driverPosition(request)).toEqual({ lat: HERE.latitude, lng: HERE.longitude });
+  });
+
+  test('opened for a customer by address: card, totals, uploads every 12 s, none after leaving', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await page.clock.install();
+    await storeDeviceValues(page, { uid: DRIVER.id });
+    const query = new URLSearchParams({
+      lat: '19.0653',
+      lng: '72.823',
+      who: 'user',
+      id: '1',
+      orderId: '302',
+      grandTotal: '125.00',
+      payMethod: 'cod',
+      address: 'Flat 302, Sea View Apartments, Carter Road',
+    });
+    await page.goto('/direction?' + query.toString());
+
+    await expectMapWithRoute(page);
+    await expect(shown(screen(page).getByRole('heading', { name: 'Priya Sharma' }))).toBeVisible();
+    await expect(shown(screen(page).getByText('Flat 302, Sea View Apartments, Carter Road'))).toBeVisible();
+    await expect(shown(screen(page).getByText(/Grand Total 125\.00/))).toBeVisible();
+    await expect(shown(screen(page).locator('ion-badge')).filter({ hasText: 'COD' })).toBeVisible();
+
+    await page.clock.runFor(UPLOAD_MS);
+    await expect.poll(() => driverPosition(request)).toEqual({ lat: HERE.latitude, lng: HERE.longitude });
+
+    // The driver moves: the next tick sends the new place.
+    await context.setGeolocation(LATER);
+    await page.clock.runFor(UPLOAD_MS);
+    await expect.poll(() => driverPosition(request)).toEqual({ lat: LATER.latitude, lng: LATER.longitude });
+
+    // Leave the map; later ticks must not report any more.
+    await shown(screen(page).locator('ion-back-button')).click();
+    await expect(page).not.toHaveURL(/\/direction/);
+    await context.setGeolocation(HERE);
+    await page.clock.runFor(UPLOAD_MS * 3);
+    await page.waitForTimeout(500);
+    expect(await driverPosition(request)).toEqual({ lat: LATER.latitude, lng: LATER.longitude });
+  });
+});
