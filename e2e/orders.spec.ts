@@ -17,6 +17,10 @@ async function openOrder(page: Page, id: string): Promise<void> {
   await expect(shown(page.getByText('Order Details'))).toBeVisible();
 }
 
+async function showPast(page: Page): Promise<void> {
+  await shown(page.locator('ion-segment-button').filter({ hasText: 'Past Orders' })).click();
+}
+
 async function chooseStatus(page: Page, label: string): Promise<void> {
   await shown(page.locator('ion-select.status-select')).click();
   await page.locator('ion-popover ion-item').filter({ hasText: label }).click();
@@ -36,7 +40,7 @@ test.describe('orders', () => {
     for (const id of ['301', '302', '303', '304', '305']) await expect(card(page, id)).toHaveCount(1);
     await expect(card(page, '304').locator('ion-badge')).toHaveText('CANCEL');
 
-    await shown(page.getByRole('tab', { name: 'Past Orders' })).click();
+    await showPast(page);
     await expect(cards(page)).toHaveCount(11);
     await cards(page).last().scrollIntoViewIfNeeded();
     await expect(cards(page)).toHaveCount(21);
@@ -82,7 +86,7 @@ test.describe('orders', () => {
 
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await expect(card(page, HOME_ONGOING)).toHaveCount(0);
-    await shown(page.getByRole('tab', { name: 'Past Orders' })).click();
+    await showPast(page);
     await expect(card(page, HOME_ONGOING).locator('ion-badge')).toHaveText('DELIVERED');
     await expect.poll(async () => (await pushesTo(request, FATIMA.token)).map((p) => [p.contents.en, p.headings.en])).toEqual([
       [`Your order #${HOME_ONGOING} delivered`, 'Order delivered'],
