@@ -1,0 +1,147 @@
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInputOtp,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { ApiService } from '../../services/api.service';
+import { isOk } from '../../services/api-response';
+import { UtilService } from '../../services/util.service';
+
+/** The server completes this text with the code. */
+export const VERIFICATION_MESSAGE = 'Your Ombrelo app verification code : ';
+export const RESEND_DELAY_MS = 30_000;
+
+/** Modal that texts a code to a number and closes with "success" once the server accepts the code typed. */
+@Component({
+  selector: 'app-verify',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInputOtp],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="close()" [attr.aria-label]="util.getString('Close')">
+            <ion-icon slot="icon-only" name="close-circle-outline"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ util.getString('Verify') }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <h2 class="heading">{{ util.getString('Verification') }}</h2>
+      <p class="hint">
+        {{ util.getString('We texted you a code to verify') }}<br />
+        <span class="number">{{ util.getString('Phone Number') }} {{ mobile() }}</span>
+      </p>
+      <ion-input-otp
+        [length]="6"
+        type="number"
+        [value]="userCode()"
+        (ionInput)="onOtpChange($any($event).detail.value)"
+        [attr.aria-label]="util.getString('Verification')"
+      ></ion-input-otp>
+      <ion-button expand="block" class="continue" (click)="continue()">{{
+        util.getString('Continue')
+      }}</ion-button>
+      @if (resendCode()) {
+        <ion-button expand="block" fill="clear" class="resend" (click)="resend()">{{
+          util.getString('Resend code')
+        }}</ion-button>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .heading {
+      font-weight: 700;
+    }
+    ion-input-otp {
+      margin: 16px 0;
+    }
+  `,
+})
+export class VerifyPage implements OnInit, OnDestroy {
+  protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The dialling code with its plus sign, such as "+975". */
+  @Input() code = '';
+  /** The number without its dialling code. */
+  @Input() phone: string | number | null = '';
+
+  protected readonly mobile = signal('');
+  protected readonly userCode = signal('');
+  protected readonly resendCode = signal(false);
+  /** The code record of the last sending. */
+  private id: unknown;
+  private resendTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.mobile.set(`${this.code ?? ''}${this.phone ?? ''}`);
+    this.sendOTP();
+    this.resendTimer = setTimeout(() => this.resendCode.set(true), RESEND_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.resendTimer);
+  }
+
+  sendOTP(): void {
+    void this.util.show();
+    this.api.post('users/twilloMessage', { msg: VERIFICATION_MESSAGE, to: this.mobile() }).subscribe({
+      next: (reply) => {
+        void this.util.hide();
+        // A refused sending is not shown: the server refuses the code later.
+        this.id = (reply?.data as { id?: unknown } | null | undefined)?.id;
+      },
+      error: () => {
+        void this.util.hide();
+        void this.util.errorToast(this.util.getString('Something went wrong'));
+      },
+    });
+  }
+
+  protected onOtpChange(value: string | null | undefined): void {
+    this.userCode.set(value ?? '');
+  }
+
+  protected continue(): void {
+    if (!this.userCode()) {
+      void this.util.errorToast(this.util.getString('Not valid code'));
+      return;
+    }
+    void this.util.show();
+    this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode() }).subscribe({
+      next: (reply) => {
+        void this.util.hide();
+        if (isOk(reply)) void this.modalCtrl.dismiss('', 'success');
+        else this.util.replyError(reply);
+      },
+      error: () => {
+        void this.util.hide();
+        this.util.replyError();
+      },
+    });
+  }
+
+  protected resend(): void {
+    this.sendOTP();
+  }
+
+  protected close(): void {
+    void this.modalCtrl.dismiss('', 'closed');
+  }
+}
