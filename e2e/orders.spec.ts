@@ -27,13 +27,22 @@ async function chooseStatus(page: Page, label: string): Promise<void> {
   await shown(page.getByRole('button', { name: 'Update Status' })).click();
 }
 
-async function pushesTo(request: APIRequestContext, token: string): Promise<Array<{ contents: { en: string }; headings: { en: string } }>> {
-  const all = (await (await request.get('/dev/api/pushes')).json()) as Array<{ include_player_ids: string[]; contents: { en: string }; headings: { en: string } }>;
+async function pushesTo(
+  request: APIRequestContext,
+  token: string,
+): Promise<Array<{ contents: { en: string }; headings: { en: string } }>> {
+  const all = (await (await request.get('/dev/api/pushes')).json()) as Array<{
+    include_player_ids: string[];
+    contents: { en: string };
+    headings: { en: string };
+  }>;
   return all.filter((p) => p.include_player_ids.includes(token));
 }
 
 test.describe('orders', () => {
-  test('lists the driver’s current and past orders and pages the past ones while scrolling', async ({ page }) => {
+  test('lists the driver’s current and past orders and pages the past ones while scrolling', async ({
+    page,
+  }) => {
     await openAsDriver(page);
     // Current: 301–305; the order naming the driver as a number, the unreadable one and other drivers' are left out.
     await expect(cards(page)).toHaveCount(5);
@@ -48,7 +57,10 @@ test.describe('orders', () => {
     await expect(cards(page)).toHaveCount(31);
   });
 
-  test('opens a two-store order with only the driver’s items, sets it ongoing, and the list reloads', async ({ page, request }) => {
+  test('opens a two-store order with only the driver’s items, sets it ongoing, and the list reloads', async ({
+    page,
+    request,
+  }) => {
     await openAsDriver(page);
     await openOrder(page, TWO_STORE);
     const items = shown(page.getByTestId('items')).locator('.item-line');
@@ -66,12 +78,15 @@ test.describe('orders', () => {
     await chooseStatus(page, 'Ongoing');
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await expect(card(page, TWO_STORE).locator('ion-badge')).toHaveText('ONGOING');
-    await expect.poll(async () => (await pushesTo(request, PRIYA_TOKEN)).map((p) => [p.contents.en, p.headings.en])).toEqual([
-      [`Your order #${TWO_STORE} ongoing`, 'Order ongoing'],
-    ]);
+    await expect
+      .poll(async () => (await pushesTo(request, PRIYA_TOKEN)).map((p) => [p.contents.en, p.headings.en]))
+      .toEqual([[`Your order #${TWO_STORE} ongoing`, 'Order ongoing']]);
   });
 
-  test('delivers with the customer’s code, moves the order to the past ones and tells the customer', async ({ page, request }) => {
+  test('delivers with the customer’s code, moves the order to the past ones and tells the customer', async ({
+    page,
+    request,
+  }) => {
     await setSwitches(request, { delivery: '1' });
     await openAsDriver(page);
     await openOrder(page, HOME_ONGOING);
@@ -88,8 +103,8 @@ test.describe('orders', () => {
     await expect(card(page, HOME_ONGOING)).toHaveCount(0);
     await showPast(page);
     await expect(card(page, HOME_ONGOING).locator('ion-badge')).toHaveText('DELIVERED');
-    await expect.poll(async () => (await pushesTo(request, FATIMA.token)).map((p) => [p.contents.en, p.headings.en])).toEqual([
-      [`Your order #${HOME_ONGOING} delivered`, 'Order delivered'],
-    ]);
+    await expect
+      .poll(async () => (await pushesTo(request, FATIMA.token)).map((p) => [p.contents.en, p.headings.en]))
+      .toEqual([[`Your order #${HOME_ONGOING} delivered`, 'Order delivered']]);
   });
 });

@@ -17,7 +17,14 @@ function order(id: number, parts: Part[], extra: Record<string, unknown> = {}): 
     id,
     uid: 9,
     date_time: '2020-03-01 14:05:09',
-    orders: JSON.stringify(parts.map((p) => ({ name: `Item of ${p.store}`, cover: `c${p.store}.jpg`, store_id: p.store, quantiy: 2 }))),
+    orders: JSON.stringify(
+      parts.map((p) => ({
+        name: `Item of ${p.store}`,
+        cover: `c${p.store}.jpg`,
+        store_id: p.store,
+        quantiy: 2,
+      })),
+    ),
     assignee: JSON.stringify(parts.map((p) => ({ driver: p.driver, assignee: p.store }))),
     status: JSON.stringify(parts.map((p) => ({ id: p.store, status: p.status }))),
     ...extra,
@@ -57,7 +64,8 @@ describe('HomePage', () => {
     (fixture.componentInstance as unknown as { segId: { set(v: number): void } }).segId.set(2);
     await fixture.whenStable();
   }
-  const refresher = () => ({ complete: vi.fn(async () => undefined) }) as unknown as RefresherCustomEvent['target'];
+  const refresher = () =>
+    ({ complete: vi.fn(async () => undefined) }) as unknown as RefresherCustomEvent['target'];
 
   afterEach(() => http.verify());
 
@@ -78,7 +86,13 @@ describe('HomePage', () => {
       { ...mine(7, 'accepted'), status: 'not json' },
       order(8, [{ store: 5, driver: '1', status: 'ongoing' }], {
         orders: JSON.stringify([
-          { name: 'Juice', store_id: 5, quantiy: '3', size: '1', variations: JSON.stringify([{ items: [{ title: '1 L' }] }]) },
+          {
+            name: 'Juice',
+            store_id: 5,
+            quantiy: '3',
+            size: '1',
+            variations: JSON.stringify([{ items: [{ title: '1 L' }] }]),
+          },
         ]),
       }),
     ]);
@@ -86,13 +100,18 @@ describe('HomePage', () => {
     expect(titles()).toEqual(['ORDER #1', 'ORDER #2', 'ORDER #8']);
     const first = el.querySelector('.order-card')!;
     const lines = [...first.querySelectorAll('.item-line')];
-    expect(lines.map((l) => [l.querySelector('.item-name')!.textContent, l.querySelector('.item-quantity')!.textContent])).toEqual([
-      ['Item of 5', 'X 2'],
-    ]);
+    expect(
+      lines.map((l) => [
+        l.querySelector('.item-name')!.textContent,
+        l.querySelector('.item-quantity')!.textContent,
+      ]),
+    ).toEqual([['Item of 5', 'X 2']]);
     expect(first.querySelector('img')!.getAttribute('src')).toBe('/uploads/c5.jpg');
     expect(first.querySelector('.date')!.textContent).toBe('Sunday, March 1st 2020');
     expect(first.querySelector('.status')!.textContent).toBe('ACCEPTED');
-    expect(el.querySelectorAll('.order-card')[2].querySelector('.item-line')!.textContent).toContain('Juice - 1 L');
+    expect(el.querySelectorAll('.order-card')[2].querySelector('.item-line')!.textContent).toContain(
+      'Juice - 1 L',
+    );
 
     await showPast();
     expect(titles()).toEqual(['ORDER #3']);
@@ -127,7 +146,9 @@ describe('HomePage', () => {
     expect(await more()).toBe(30);
     expect(scroll.complete).toHaveBeenCalledTimes(3);
     expect(el.querySelector('ion-infinite-scroll')!.getAttribute('threshold')).toBe('100px');
-    expect(el.querySelector('ion-infinite-scroll-content')!.getAttribute('loadingText')).toBe('Loading more data...');
+    expect(el.querySelector('ion-infinite-scroll-content')!.getAttribute('loadingText')).toBe(
+      'Loading more data...',
+    );
   });
 
   it.each([
@@ -139,7 +160,10 @@ describe('HomePage', () => {
     fixture.componentInstance.doRefresh({ target: refresher() } as RefresherCustomEvent);
     const second = await pending();
     // The newer reply already holds an order that the older one still listed as current.
-    const replies = [[mine(1, 'ongoing'), mine(2, 'delivered')], [mine(1, 'delivered'), mine(2, 'delivered'), mine(3, 'delivered')]];
+    const replies = [
+      [mine(1, 'ongoing'), mine(2, 'delivered')],
+      [mine(1, 'delivered'), mine(2, 'delivered'), mine(3, 'delivered')],
+    ];
     const requests = [first, second];
     for (const i of order) await reply(requests[i], replies[i]);
     expect(titles()).toEqual([]);

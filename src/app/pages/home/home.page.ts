@@ -157,7 +157,10 @@ export class HomePage {
     return {
       id: order.id as RecordId | undefined,
       picture: first ? this.api.mediaURL + (typeof first.cover === 'string' ? first.cover : '') : null,
-      lines: order.orders.map((item) => ({ name: cardItemName(item), quantity: 'X ' + String(item.quantiy ?? '') })),
+      lines: order.orders.map((item) => ({
+        name: cardItemName(item),
+        quantity: 'X ' + String(item.quantiy ?? ''),
+      })),
       date: order.date_time,
       badge: String(order.orderStatus).toUpperCase(),
     };

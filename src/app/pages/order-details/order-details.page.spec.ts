@@ -23,8 +23,23 @@ function twoStoreOrder(patch: Record<string, unknown> = {}): Record<string, unkn
     paid_method: 'cod',
     date_time: '2020-03-01 14:05:09',
     orders: JSON.stringify([
-      { name: 'Rice', store_id: 5, quantiy: 2, discount: '0', original_price: '12.00', sell_price: '10.00', have_kg: '1', kg: '1' },
-      { name: 'Juice', store_id: 5, quantiy: '1', size: 1, variations: JSON.stringify([{ items: [{ title: '1 L', price: '7.50', discount: '6' }] }]) },
+      {
+        name: 'Rice',
+        store_id: 5,
+        quantiy: 2,
+        discount: '0',
+        original_price: '12.00',
+        sell_price: '10.00',
+        have_kg: '1',
+        kg: '1',
+      },
+      {
+        name: 'Juice',
+        store_id: 5,
+        quantiy: '1',
+        size: 1,
+        variations: JSON.stringify([{ items: [{ title: '1 L', price: '7.50', discount: '6' }] }]),
+      },
       { name: 'Bread', store_id: 6, quantiy: 1, discount: '0', original_price: '3.00' },
     ]),
     assignee: JSON.stringify([
@@ -37,11 +52,26 @@ function twoStoreOrder(patch: Record<string, unknown> = {}): Record<string, unkn
       { store_id: 6, distance: 1, shippingPrice: 9, tax: 9 },
       { store_id: 5, distance: 2.5, shippingPrice: 4, tax: 1.5 },
     ]),
-    address: JSON.stringify({ landmark: 'Gate 2', house: '14', address: 'main road', pincode: '400', lat: 19.1, lng: 72.8 }),
+    address: JSON.stringify({
+      landmark: 'Gate 2',
+      house: '14',
+      address: 'main road',
+      pincode: '400',
+      lat: 19.1,
+      lng: 72.8,
+    }),
     ...patch,
   };
 }
-const STORE = { uid: 5, name: 'Fresh Mart', mobile: '555111', cover: 's.jpg', address: 'market street 1', lat: 19.2, lng: 72.9 };
+const STORE = {
+  uid: 5,
+  name: 'Fresh Mart',
+  mobile: '555111',
+  cover: 's.jpg',
+  address: 'market street 1',
+  lat: 19.2,
+  lng: 72.9,
+};
 const CUSTOMER = {
   id: 40,
   first_name: 'Asha',
@@ -61,7 +91,10 @@ describe('OrderDetailsPage', () => {
 
   const DRIVER = { id: '1', first_name: 'A', last_name: 'B' };
 
-  async function open(url = '/order-details?id=128', driver: typeof DRIVER | null = DRIVER): Promise<OrderDetailsPage> {
+  async function open(
+    url = '/order-details?id=128',
+    driver: typeof DRIVER | null = DRIVER,
+  ): Promise<OrderDetailsPage> {
     TestBed.configureTestingModule({
       providers: testProviders([
         { path: 'order-details', component: OrderDetailsPage },
@@ -90,21 +123,35 @@ describe('OrderDetailsPage', () => {
   }
 
   /** Opens the order and answers the order, store and customer requests. */
-  async function openOrder(order = twoStoreOrder(), customer: unknown = CUSTOMER, driver: typeof DRIVER | null = DRIVER): Promise<OrderDetailsPage> {
+  async function openOrder(
+    order = twoStoreOrder(),
+    customer: unknown = CUSTOMER,
+    driver: typeof DRIVER | null = DRIVER,
+  ): Promise<OrderDetailsPage> {
     const page = await open(undefined, driver);
     const req = await answer('orders/getById', [order]);
     expect(req.request.body).toBe('id=128');
-    if (order['assignee'] === twoStoreOrder()['assignee']) expect((await answer('stores/getByUid', [STORE])).request.body).toBe('id=5');
+    if (order['assignee'] === twoStoreOrder()['assignee'])
+      expect((await answer('stores/getByUid', [STORE])).request.body).toBe('id=5');
     expect((await answer('users/getById', customer ? [customer] : [])).request.body).toBe('id=40');
     return page;
   }
 
   const section = (id: string) => el.querySelector(`[data-testid="${id}"]`);
   const rows = (id: string) =>
-    [...(section(id)?.querySelectorAll('.row') ?? [])].map((r) => [r.querySelector('.label')!.textContent, r.querySelector('.value')!.textContent]);
+    [...(section(id)?.querySelectorAll('.row') ?? [])].map((r) => [
+      r.querySelector('.label')!.textContent,
+      r.querySelector('.value')!.textContent,
+    ]);
   const items = () =>
-    [...el.querySelectorAll('.item-line')].map((l) => [l.querySelector('.item-text')!.textContent, l.querySelector('.item-quantity')!.textContent]);
-  const toasts = () => (TestBed.inject(ToastController) as unknown as FakeOverlayController).created.map((t) => t.options['message']);
+    [...el.querySelectorAll('.item-line')].map((l) => [
+      l.querySelector('.item-text')!.textContent,
+      l.querySelector('.item-quantity')!.textContent,
+    ]);
+  const toasts = () =>
+    (TestBed.inject(ToastController) as unknown as FakeOverlayController).created.map(
+      (t) => t.options['message'],
+    );
   const opened = () => (TestBed.inject(Dialler) as unknown as FakeDialler).opened;
 
   afterEach(() => {
@@ -186,9 +233,21 @@ describe('OrderDetailsPage', () => {
 
     it.each([
       ['the items', { orders: 'not json' }, { items: false, total: '', tracking: true, controls: true }],
-      ['an item’s variations', { orders: '[{"name":"Tea","store_id":5,"quantiy":1,"size":"1","variations":"[{"}]' }, { items: true, total: '', tracking: true, controls: true }],
-      ['the tracking history', { notes: '[{"status":1' }, { items: true, total: '$ 41.50', tracking: false, controls: false }],
-      ['the status list', { status: '{' }, { items: true, total: '$ 41.50', tracking: true, controls: false }],
+      [
+        'an item’s variations',
+        { orders: '[{"name":"Tea","store_id":5,"quantiy":1,"size":"1","variations":"[{"}]' },
+        { items: true, total: '', tracking: true, controls: true },
+      ],
+      [
+        'the tracking history',
+        { notes: '[{"status":1' },
+        { items: true, total: '$ 41.50', tracking: false, controls: false },
+      ],
+      [
+        'the status list',
+        { status: '{' },
+        { items: true, total: '$ 41.50', tracking: true, controls: false },
+      ],
     ])('when %s cannot be read, shows the rest and claims nothing about it', async (_, patch, expected) => {
       await openOrder(twoStoreOrder(patch));
       expect(section('items') !== null).toBe(expected.items);
@@ -216,7 +275,9 @@ describe('OrderDetailsPage', () => {
 
     it('shows the final status lines instead of the controls', async () => {
       await openOrder(twoStoreOrder({ status: '[{"id":5,"status":"delivered"}]' }));
-      expect(el.querySelector('ion-footer .final')!.textContent!.trim()).toBe('Order Status : Order Delivered');
+      expect(el.querySelector('ion-footer .final')!.textContent!.trim()).toBe(
+        'Order Status : Order Delivered',
+      );
       expect(el.querySelector('[data-testid="store-card"] ion-button')).toBeNull();
     });
   });
@@ -235,8 +296,23 @@ describe('OrderDetailsPage', () => {
       page.direction('user');
       const common = { orderId: '128', grandTotal: '41.50', payMethod: 'COD' };
       expect(navigate.mock.calls).toEqual([
-        [['/direction'], { queryParams: { lat: 19.2, lng: 72.9, who: 'store', id: 5, ...common, address: '' } }],
-        [['/direction'], { queryParams: { lat: 19.1, lng: 72.8, who: 'user', id: 40, ...common, address: 'Gate 2 14 main road 400' } }],
+        [
+          ['/direction'],
+          { queryParams: { lat: 19.2, lng: 72.9, who: 'store', id: 5, ...common, address: '' } },
+        ],
+        [
+          ['/direction'],
+          {
+            queryParams: {
+              lat: 19.1,
+              lng: 72.8,
+              who: 'user',
+              id: 40,
+              ...common,
+              address: 'Gate 2 14 main road 400',
+            },
+          },
+        ],
       ]);
     });
 
@@ -266,7 +342,8 @@ describe('OrderDetailsPage', () => {
   });
 
   describe('changing the status', () => {
-    const sentFields = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
+    const sentFields = (req: TestRequest) =>
+      Object.fromEntries(new URLSearchParams(req.request.body as string));
 
     async function choose(page: OrderDetailsPage, value: string): Promise<void> {
       page.changeStatusOrder.set(value);
@@ -318,7 +395,10 @@ describe('OrderDetailsPage', () => {
       expect(release.map((r) => r.request.body)).toEqual(released ? ['id=1&current=active'] : []);
       release.forEach((r) => r.flush(JSON.stringify({ status: 200, data: true })));
       const push = http.expectOne('/onesignal/api/v1/notifications');
-      expect([push.request.body.contents.en, push.request.body.headings.en]).toEqual([`Your order #128 ${status}`, `Order ${status}`]);
+      expect([push.request.body.contents.en, push.request.body.headings.en]).toEqual([
+        `Your order #128 ${status}`,
+        `Order ${status}`,
+      ]);
       push.flush({});
     });
 
@@ -337,7 +417,11 @@ describe('OrderDetailsPage', () => {
       const modals = TestBed.inject(ModalController) as unknown as FakeOverlayController;
 
       await choose(page, 'delivered');
-      expect(modals.last!.options).toMatchObject({ component: VerifyPage, componentProps: { code: '+91', phone: '9000000001' }, backdropDismiss: false });
+      expect(modals.last!.options).toMatchObject({
+        component: VerifyPage,
+        componentProps: { code: '+91', phone: '9000000001' },
+        backdropDismiss: false,
+      });
       await modals.last!.dismiss(undefined, 'cancel');
       await flush();
       http.expectNone('/api/orders/editList');
@@ -360,30 +444,33 @@ describe('OrderDetailsPage', () => {
     it.each([
       ['a refusal', 500, ['id=1&current=active']],
       ['a transport failure', 0, []],
-    ])('after %s keeps the lists as they were, so a second press stores one step', async (_, status, releases) => {
-      const page = await openOrder();
-      const publish = vi.spyOn(util, 'publishNewOrder');
-      await choose(page, 'delivered');
-      const first = http.expectOne('/api/orders/editList');
-      if (status === 0) first.error(new ProgressEvent('error'));
-      else first.flush(JSON.stringify({ status, data: { message: 'x' } }));
-      await flush();
-      expect(http.match('/api/drivers/edit_profile').map((r) => r.request.body)).toEqual(releases);
-      http.expectNone('/onesignal/api/v1/notifications');
-      expect(toasts()).toEqual(['Something went wrong']);
-      expect(publish).not.toHaveBeenCalled();
-      expect(page.orderStatus()).toEqual([
-        { id: 5, status: 'accepted' },
-        { id: 6, status: 'accepted' },
-      ]);
-      expect(page.orderDetail()).toEqual(JSON.parse(NOTES));
+    ])(
+      'after %s keeps the lists as they were, so a second press stores one step',
+      async (_, status, releases) => {
+        const page = await openOrder();
+        const publish = vi.spyOn(util, 'publishNewOrder');
+        await choose(page, 'delivered');
+        const first = http.expectOne('/api/orders/editList');
+        if (status === 0) first.error(new ProgressEvent('error'));
+        else first.flush(JSON.stringify({ status, data: { message: 'x' } }));
+        await flush();
+        expect(http.match('/api/drivers/edit_profile').map((r) => r.request.body)).toEqual(releases);
+        http.expectNone('/onesignal/api/v1/notifications');
+        expect(toasts()).toEqual(['Something went wrong']);
+        expect(publish).not.toHaveBeenCalled();
+        expect(page.orderStatus()).toEqual([
+          { id: 5, status: 'accepted' },
+          { id: 6, status: 'accepted' },
+        ]);
+        expect(page.orderDetail()).toEqual(JSON.parse(NOTES));
 
-      await choose(page, 'delivered');
-      const second = sentFields(http.expectOne('/api/orders/editList'));
-      const notes = JSON.parse(second['notes']);
-      expect(notes).toHaveLength(2);
-      expect(notes[1].value).toBe('Order delivered by driver A B');
-    });
+        await choose(page, 'delivered');
+        const second = sentFields(http.expectOne('/api/orders/editList'));
+        const notes = JSON.parse(second['notes']);
+        expect(notes).toHaveLength(2);
+        expect(notes[1].value).toBe('Order delivered by driver A B');
+      },
+    );
 
     it('writes a step without a signature when the driver’s record was not loaded', async () => {
       const page = await openOrder(twoStoreOrder({ order_to: 'pickup' }), CUSTOMER, null);

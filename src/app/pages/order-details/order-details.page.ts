@@ -17,7 +17,14 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, callOutline, checkmarkCircle, compassOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import {
+  arrowBackOutline,
+  callOutline,
+  checkmarkCircle,
+  compassOutline,
+  locationOutline,
+  mailOutline,
+} from 'ionicons/icons';
 import { Dialler } from '../../platform/dialler';
 import { Decimal } from '../../records/decimal';
 import { orderDateText } from '../../records/order-dates';
@@ -131,8 +138,17 @@ export class OrderDetailsPage {
   });
 
   constructor() {
-    addIcons({ arrowBackOutline, callOutline, mailOutline, locationOutline, compassOutline, checkmarkCircle });
-    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => void this.open(params.get('id')));
+    addIcons({
+      arrowBackOutline,
+      callOutline,
+      mailOutline,
+      locationOutline,
+      compassOutline,
+      checkmarkCircle,
+    });
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed())
+      .subscribe((params) => void this.open(params.get('id')));
   }
 
   private async open(id: string | null): Promise<void> {
@@ -184,7 +200,10 @@ export class OrderDetailsPage {
 
   private showOrder(order: OrderRecord): void {
     // An absent or empty history is a new order's; only a text that cannot be read is unknown.
-    const notes = order.notes === undefined || order.notes === null || order.notes === '' ? [] : parseJsonList<TrackingEntry>(order.notes);
+    const notes =
+      order.notes === undefined || order.notes === null || order.notes === ''
+        ? []
+        : parseJsonList<TrackingEntry>(order.notes);
     this.notesReadable.set(notes !== undefined);
     this.orderDetail.set(notes ?? []);
 
@@ -248,7 +267,14 @@ export class OrderDetailsPage {
     const queryParams =
       who === 'store'
         ? { lat: store?.lat, lng: store?.lng, who, id: store?.uid, ...common, address: '' }
-        : { lat: this.userLat(), lng: this.userLng(), who, id: this.customerId(), ...common, address: this.address() };
+        : {
+            lat: this.userLat(),
+            lng: this.userLng(),
+            who,
+            id: this.customerId(),
+            ...common,
+            address: this.address(),
+          };
     void this.router.navigate(['/direction'], { queryParams });
   }
 
@@ -331,7 +357,9 @@ export class OrderDetailsPage {
   }
 
   protected amount(value: string | undefined): string {
-    return capitalizeWords(formatAmount(value === '' ? undefined : value, this.util.cside(), this.util.currecny()));
+    return capitalizeWords(
+      formatAmount(value === '' ? undefined : value, this.util.cside(), this.util.currecny()),
+    );
   }
 
   protected capitalized(value: unknown): string {
