@@ -42,7 +42,7 @@ function buildBaseline(): void {
   if (r.status !== 0) throw new Error('ng build baseline failed');
 }
 
-type Summary = Record<keyof Omit<StartupSample, 'shownText' | 'scripts'>, number>;
+type Summary = Record<keyof Omit<StartupSample, 'shownText' | 'requests'>, number>;
 function summarise(samples: StartupSample[]): Summary {
   const m = (k: keyof Summary) => median(samples.map((s) => s[k] as number));
   return {

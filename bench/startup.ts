@@ -21,7 +21,8 @@ export interface StartupSample {
   shownText: string;
   /** Rounds of script requests before the first screen: each round waits for the previous to arrive. */
   scriptRounds: number;
-  scripts: { url: string; bytes: number; start: number; end: number }[];
+  /** Every request of the run, in ms from the document request (for spotting waterfalls). */
+  requests: { url: string; type: string; bytes: number; start: number; end: number }[];
 }
 
 interface Req {
@@ -128,12 +129,15 @@ export async function startupRun(browser: Browser, target: StartupTarget): Promi
       scriptsInitial: initialScripts.length,
       shownText: probe.shownText,
       scriptRounds: scriptRounds(initialScripts),
-      scripts: scripts.map((s) => ({
-        url: new URL(s.url).pathname,
-        bytes: s.bytes,
-        start: Math.round((s.start - t0) * 1000),
-        end: Math.round(((s.end ?? NaN) - t0) * 1000),
-      })),
+      requests: all
+        .sort((x, y) => x.start - y.start)
+        .map((r) => ({
+          url: new URL(r.url).pathname,
+          type: r.type ?? '?',
+          bytes: r.bytes,
+          start: Math.round((r.start - t0) * 1000),
+          end: Math.round(((r.end ?? NaN) - t0) * 1000),
+        })),
     };
   } finally {
     await context.close().catch(() => undefined);
