@@ -114,7 +114,7 @@ export class GoogleMapsAdapter implements MapsAdapter {
   private load(name: 'geocoding'): Promise<google.maps.GeocodingLibrary>;
   private load(name: string): Promise<unknown> {
     if (!googleConfigured) {
-      setOptions({ key: this.key, v: 'weekly', libraries: ['places'] });
+      setOptions({ key: this.key, v: '3', libraries: ['places'] });
       googleConfigured = true;
     }
     return (importLibrary as (library: string) => Promise<unknown>)(name);
