@@ -72,6 +72,11 @@ describe('text-message codes', () => {
     expect((await s.call('users/verifyOTP', { id: second.id, otp: second.code })).status).toBe(200);
   });
 
+  it('refuse a verification without a code record, as after a failed sending', async () => {
+    const r = await s.call('users/verifyOTP', { otp: '123456' });
+    expect(r).toEqual({ status: 500, data: { message: expect.stringMatching(/new code/) } });
+  });
+
   it.each([['not a number'], ['12'], ['']])('refuse to text %j', async (to) => {
     const r = await s.call('users/twilloMessage', { msg: MESSAGE, to });
     expect(r.status).toBe(500);

@@ -28,7 +28,10 @@ export const registerUsers: Controller = (api, { db, settings, codes, outbox }) 
   });
 
   api.post('users/verifyOTP', (f) => {
-    codes.verify(f.id('id'), f.text('otp', 20));
+    // Without a code record (its sending failed) the person can only ask again.
+    const id = f.optional('id', 20)?.trim() ?? '';
+    if (!/^\d{1,15}$/.test(id)) throw new Refusal('This code is not valid. Please ask for a new code.');
+    codes.verify(Number(id), f.text('otp', 20));
     return { verified: true };
   });
 
