@@ -35,7 +35,8 @@ export class Fields {
 
   private checked(name: string, maxLength: number): string {
     const v = this.values[name];
-    if (v.length > Math.min(maxLength, MAX_FIELD_LENGTH)) throw new Refusal(`The field "${name}" is too long.`);
+    if (v.length > Math.min(maxLength, MAX_FIELD_LENGTH))
+      throw new Refusal(`The field "${name}" is too long.`);
     return v;
   }
 }

@@ -6,7 +6,15 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { resolveSettings } from '../../scripts/env-settings.mjs';
-import { Fields, Refusal, parseForm, type Api, type Controller, type OpHandler, type Platform } from './api.ts';
+import {
+  Fields,
+  Refusal,
+  parseForm,
+  type Api,
+  type Controller,
+  type OpHandler,
+  type Platform,
+} from './api.ts';
 import { Codes } from './codes.ts';
 import { openDatabase } from './db/schema.ts';
 import { isSeeded, seed } from './db/seed.ts';
@@ -63,7 +71,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const memory = options.dbPath === ':memory:';
   if (!memory) mkdirSync(dirname(resolve(options.dbPath)), { recursive: true });
   const uploadsDir = resolve(
-    options.uploadsDir ?? (memory ? mkdtempSync(join(tmpdir(), 'platform-uploads-')) : join(dirname(resolve(options.dbPath)), 'uploads')),
+    options.uploadsDir ??
+      (memory
+        ? mkdtempSync(join(tmpdir(), 'platform-uploads-'))
+        : join(dirname(resolve(options.dbPath)), 'uploads')),
   );
   mkdirSync(uploadsDir, { recursive: true });
 
@@ -94,13 +105,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(
     async (api) => {
       api.removeAllContentTypeParsers();
-      api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-        try {
-          done(null, parseForm(body as string));
-        } catch {
-          done(Object.assign(new Error('The request body is not valid form encoding.'), { statusCode: 400 }), undefined);
-        }
-      });
+      api.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string' },
+        (_req, body, done) => {
+          try {
+            done(null, parseForm(body as string));
+          } catch {
+            done(
+              Object.assign(new Error('The request body is not valid form encoding.'), { statusCode: 400 }),
+              undefined,
+            );
+          }
+        },
+      );
 
       api.addHook('onRequest', async (req, reply) => {
         const token = req.headers['basic'];
@@ -109,26 +127,34 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         }
       });
 
-      api.setNotFoundHandler((req, reply) => reply.code(404).send(envelope(404, { message: `Unknown operation: ${req.method} ${req.url.split('?')[0]}` })));
+      api.setNotFoundHandler((req, reply) =>
+        reply
+          .code(404)
+          .send(envelope(404, { message: `Unknown operation: ${req.method} ${req.url.split('?')[0]}` })),
+      );
 
       api.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
         const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
         if (code === 500) console.error(`${req.method} ${req.url.split('?')[0]} failed: ${err.message}`);
-        return reply.code(code).send(envelope(code, { message: code === 500 ? INTERNAL_ERROR : err.message }));
+        return reply
+          .code(code)
+          .send(envelope(code, { message: code === 500 ? INTERNAL_ERROR : err.message }));
       });
 
-      const handle = (operation: string, handler: OpHandler) => async (req: FastifyRequest, reply: FastifyReply) => {
-        const source = req.method === 'GET' ? req.query : req.body;
-        const values = source !== null && typeof source === 'object' ? (source as Record<string, string>) : {};
-        try {
-          const data = await handler(new Fields(values));
-          return reply.send(envelope(200, data ?? null));
-        } catch (e) {
-          if (e instanceof Refusal) return reply.send(envelope(500, { message: e.message }));
-          console.error(`${operation} failed: ${(e as Error).message}`);
-          return reply.send(envelope(500, { message: INTERNAL_ERROR }));
-        }
-      };
+      const handle =
+        (operation: string, handler: OpHandler) => async (req: FastifyRequest, reply: FastifyReply) => {
+          const source = req.method === 'GET' ? req.query : req.body;
+          const values =
+            source !== null && typeof source === 'object' ? (source as Record<string, string>) : {};
+          try {
+            const data = await handler(new Fields(values));
+            return reply.send(envelope(200, data ?? null));
+          } catch (e) {
+            if (e instanceof Refusal) return reply.send(envelope(500, { message: e.message }));
+            console.error(`${operation} failed: ${(e as Error).message}`);
+            return reply.send(envelope(500, { message: INTERNAL_ERROR }));
+          }
+        };
       const registrar: Api = {
         post: (operation, handler) => api.post(`/${operation}`, handle(operation, handler)),
         get: (operation, handler) => api.get(`/${operation}`, handle(operation, handler)),
@@ -163,16 +189,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     cacheControl: false,
     setHeaders: (res, filePath) => {
       const name = basename(filePath);
-      res.setHeader('Cache-Control', name !== 'index.html' && HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader(
+        'Cache-Control',
+        name !== 'index.html' && HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
 
   // Routes of the single-page app (such as /tabs/tab1) are answered with its start page.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    if (path.startsWith('/api/')) return reply.code(404).send(envelope(404, { message: `Unknown operation: ${req.method} ${path}` }));
+    if (path.startsWith('/api/'))
+      return reply.code(404).send(envelope(404, { message: `Unknown operation: ${req.method} ${path}` }));
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    if ((req.method === 'GET' || req.method === 'HEAD') && !NON_APP_PATHS.test(path) && !lastSegment.includes('.')) {
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !NON_APP_PATHS.test(path) &&
+      !lastSegment.includes('.')
+    ) {
       return reply.sendFile('index.html', wwwDir);
     }
     return reply.code(404).send({ error: 'Not found' });

@@ -25,7 +25,9 @@ export class Codes {
   ) {}
 
   private key(): string {
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'code_key'").get() as { value: string } | undefined;
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'code_key'").get() as
+      | { value: string }
+      | undefined;
     if (!row) throw new Error('code key missing; the database is not seeded');
     return row.value;
   }
@@ -37,11 +39,15 @@ export class Codes {
       .prepare('SELECT COUNT(*) AS n FROM codes WHERE channel = ? AND target = ? AND created_at > ?')
       .get(channel, target, now - CODE_LIFETIME_MS) as { n: number };
     if (recent.n >= MAX_CODES_PER_WINDOW) {
-      throw new Refusal('Too many codes were requested for this address. Please wait a few minutes and try again.');
+      throw new Refusal(
+        'Too many codes were requested for this address. Please wait a few minutes and try again.',
+      );
     }
     const code = newCode();
     const r = this.db
-      .prepare('INSERT INTO codes (channel, target, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO codes (channel, target, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(channel, target, hashCode(this.key(), code), now, now + CODE_LIFETIME_MS);
     return { id: Number(r.lastInsertRowid), code };
   }
@@ -49,18 +55,21 @@ export class Codes {
   /** Accepts the code of the record once; refuses with a text for the person otherwise. */
   verify(id: number, otp: string): void {
     const now = this.clock();
-    const row = this.db.prepare('SELECT id, code_hash, expires_at, tries, used_at FROM codes WHERE id = ?').get(id) as
-      | CodeRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT id, code_hash, expires_at, tries, used_at FROM codes WHERE id = ?')
+      .get(id) as CodeRow | undefined;
     if (!row) throw new Refusal('This code is not valid. Please ask for a new code.');
-    if (row.used_at !== null) throw new Refusal('This code has already been used. Please ask for a new code.');
+    if (row.used_at !== null)
+      throw new Refusal('This code has already been used. Please ask for a new code.');
     if (now >= row.expires_at) throw new Refusal('This code has expired. Please ask for a new code.');
     if (row.tries >= MAX_TRIES) throw new Refusal('Too many wrong attempts. Please ask for a new code.');
     this.db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?').run(id);
     if (!safeEqual(hashCode(this.key(), otp.trim()), row.code_hash)) {
       const left = MAX_TRIES - row.tries - 1;
       throw new Refusal(
-        left > 0 ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'The code is not correct. Please ask for a new code.',
+        left > 0
+          ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+          : 'The code is not correct. Please ask for a new code.',
       );
     }
     this.db.prepare('UPDATE codes SET used_at = ?, verified_at = ? WHERE id = ?').run(now, now, id);

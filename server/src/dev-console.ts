@@ -26,7 +26,10 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 export function escapeHtml(s: unknown): string {
-  return String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return String(s).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 async function guard(req: FastifyRequest, reply: FastifyReply) {
@@ -52,24 +55,30 @@ function asText(v: unknown): string | undefined {
 }
 
 function readChange(body: unknown, knownFiles: Set<string>): Change {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new BadChange('Send a JSON object of switches.');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new BadChange('Send a JSON object of switches.');
   const change: Change = { switches: [], languages: [] };
   for (const [key, raw] of Object.entries(body as Record<string, unknown>)) {
     if (key === 'languages') {
-      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new BadChange('languages must be an object keyed by language file.');
+      if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+        throw new BadChange('languages must be an object keyed by language file.');
       for (const [file, values] of Object.entries(raw as Record<string, unknown>)) {
         if (!knownFiles.has(file)) throw new BadChange(`Unknown language "${file}".`);
-        if (values === null || typeof values !== 'object') throw new BadChange(`languages.${file} must be an object.`);
+        if (values === null || typeof values !== 'object')
+          throw new BadChange(`languages.${file} must be an object.`);
         const lang: Change['languages'][number][1] = {};
         for (const [k, v] of Object.entries(values as Record<string, unknown>)) {
           const text = asText(v);
           if (k === 'appDirection' || k === 'currencySide') {
             if (text === undefined || !(LANGUAGE_SWITCHES[k] as readonly string[]).includes(text)) {
-              throw new BadChange(`languages.${file}.${k} must be one of ${LANGUAGE_SWITCHES[k].join(', ')}.`);
+              throw new BadChange(
+                `languages.${file}.${k} must be one of ${LANGUAGE_SWITCHES[k].join(', ')}.`,
+              );
             }
             lang[k] = text;
           } else if (k === 'currencySymbol') {
-            if (text === undefined || text.length === 0 || text.length > 8) throw new BadChange('currencySymbol must be 1 to 8 characters.');
+            if (text === undefined || text.length === 0 || text.length > 8)
+              throw new BadChange('currencySymbol must be 1 to 8 characters.');
             lang.currencySymbol = text;
           } else {
             throw new BadChange(`Unknown language setting "${k}".`);
@@ -79,7 +88,8 @@ function readChange(body: unknown, knownFiles: Set<string>): Change {
       }
     } else if (key === 'message') {
       const text = asText(raw);
-      if (text === undefined || text.length > 500) throw new BadChange('message must be a text of at most 500 characters.');
+      if (text === undefined || text.length > 500)
+        throw new BadChange('message must be a text of at most 500 characters.');
       change.switches.push(['message', text]);
     } else if (key in SWITCHES) {
       const name = key as SwitchName;
@@ -109,14 +119,36 @@ function page(p: Platform, nonce: string): string {
   const pushes = listPushes(p.db, 50);
   const languages = Object.entries(s.languages)
     .map(
-      ([file, l]) => `<tr><th scope="row">${escapeHtml(l.name)} (${escapeHtml(file)})${l.default ? ' · default' : ''}</th>
-        <td>${select(`lang.${file}.appDirection`, 'Direction', [['ltr', 'left to right'], ['rtl', 'right to left']], l.appDirection)}</td>
+      ([
+        file,
+        l,
+      ]) => `<tr><th scope="row">${escapeHtml(l.name)} (${escapeHtml(file)})${l.default ? ' · default' : ''}</th>
+        <td>${select(
+          `lang.${file}.appDirection`,
+          'Direction',
+          [
+            ['ltr', 'left to right'],
+            ['rtl', 'right to left'],
+          ],
+          l.appDirection,
+        )}</td>
         <td><label>Symbol <input name="lang.${escapeHtml(file)}.currencySymbol" value="${escapeHtml(l.currencySymbol)}" size="4" maxlength="8" required></label></td>
-        <td>${select(`lang.${file}.currencySide`, 'Side', [['left', 'before the amount'], ['right', 'after the amount']], l.currencySide)}</td></tr>`,
+        <td>${select(
+          `lang.${file}.currencySide`,
+          'Side',
+          [
+            ['left', 'before the amount'],
+            ['right', 'after the amount'],
+          ],
+          l.currencySide,
+        )}</td></tr>`,
     )
     .join('');
   const outboxRows = outbox
-    .map((m) => `<tr><td>${escapeHtml(m.created_at)}</td><td>${escapeHtml(m.kind)}</td><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.text)}</td></tr>`)
+    .map(
+      (m) =>
+        `<tr><td>${escapeHtml(m.created_at)}</td><td>${escapeHtml(m.kind)}</td><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.text)}</td></tr>`,
+    )
     .join('');
   const pushRows = pushes
     .map(
@@ -139,10 +171,43 @@ function page(p: Platform, nonce: string): string {
 <h1>Stand-in platform · development console</h1>
 <form id="switches">
 <fieldset><legend>Platform switches</legend>
-${select('driver_login', 'Sign-in mode', [['0', 'e-mail and password'], ['1', 'phone and password'], ['2', 'phone and text-message code']], s.driver_login)}
-${select('reset_pwd', 'Password reset', [['0', 'code by e-mail'], ['1', 'code by text message']], s.reset_pwd)}
-${select('delivery', 'Delivery', [['0', 'no customer code'], ['1', 'customer code required']], s.delivery)}
-${select('app_close', 'Platform', [['1', 'open'], ['0', 'closed']], s.app_close)}
+${select(
+  'driver_login',
+  'Sign-in mode',
+  [
+    ['0', 'e-mail and password'],
+    ['1', 'phone and password'],
+    ['2', 'phone and text-message code'],
+  ],
+  s.driver_login,
+)}
+${select(
+  'reset_pwd',
+  'Password reset',
+  [
+    ['0', 'code by e-mail'],
+    ['1', 'code by text message'],
+  ],
+  s.reset_pwd,
+)}
+${select(
+  'delivery',
+  'Delivery',
+  [
+    ['0', 'no customer code'],
+    ['1', 'customer code required'],
+  ],
+  s.delivery,
+)}
+${select(
+  'app_close',
+  'Platform',
+  [
+    ['1', 'open'],
+    ['0', 'closed'],
+  ],
+  s.app_close,
+)}
 <label>Closed message <input name="message" value="${escapeHtml(s.message)}" size="50" maxlength="500"></label>
 </fieldset>
 <fieldset><legend>Languages</legend><table>${languages}</table></fieldset>
@@ -178,7 +243,11 @@ document.getElementById('reset').addEventListener('submit', async (e) => {
 </body></html>`;
 }
 
-export function registerDevConsole(app: FastifyInstance, platform: Platform, reseed: () => Promise<void>): void {
+export function registerDevConsole(
+  app: FastifyInstance,
+  platform: Platform,
+  reseed: () => Promise<void>,
+): void {
   app.register(
     async (dev) => {
       dev.addHook('onRequest', guard);
@@ -195,7 +264,10 @@ export function registerDevConsole(app: FastifyInstance, platform: Platform, res
       dev.get('/', async (_req, reply) => {
         const nonce = randomBytes(16).toString('base64');
         return reply
-          .header('Content-Security-Policy', `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'`)
+          .header(
+            'Content-Security-Policy',
+            `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'`,
+          )
           .header('Cache-Control', 'no-store')
           .type('text/html; charset=utf-8')
           .send(page(platform, nonce));
@@ -228,7 +300,9 @@ export function registerDevConsole(app: FastifyInstance, platform: Platform, res
       });
 
       dev.get<{ Params: { id: string } }>('/api/driver/:id', async (req, reply) => {
-        const driver = /^\d{1,15}$/.test(req.params.id) ? driverById(platform.db, Number(req.params.id)) : undefined;
+        const driver = /^\d{1,15}$/.test(req.params.id)
+          ? driverById(platform.db, Number(req.params.id))
+          : undefined;
         return driver ?? reply.code(404).send({ error: 'No driver with this id.' });
       });
     },

@@ -8,7 +8,8 @@ async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 8100);
   const host = process.env['HOST'] ?? '127.0.0.1';
   const dbPath = resolve(process.env['DB_PATH'] ?? join(REPO_ROOT, 'server/data/platform.sqlite'));
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
 
   const app = buildServer({ dbPath, reset });
   await app.listen({ port, host });

@@ -14,11 +14,13 @@ export interface PushRecord {
 }
 
 function problems(body: unknown, appId: string): string[] {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return ['The body must be a JSON object.'];
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    return ['The body must be a JSON object.'];
   const b = body as Record<string, unknown>;
   const errors: string[] = [];
   const text = (v: unknown) => typeof v === 'string' && v.length > 0 && v.length <= 2000;
-  const member = (o: unknown, key: string) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>)[key] : undefined);
+  const member = (o: unknown, key: string) =>
+    o !== null && typeof o === 'object' ? (o as Record<string, unknown>)[key] : undefined;
   if (!text(b['app_id'])) errors.push('app_id is required.');
   else if (b['app_id'] !== appId) errors.push('app_id is not the id of this application.');
   const ids = b['include_player_ids'];
@@ -32,12 +34,24 @@ function problems(body: unknown, appId: string): string[] {
 }
 
 /** Stand-in for the push service's REST endpoint: checks the key and the message, and records it. */
-export function registerPush(app: FastifyInstance, db: DB, clock: () => number, restKey: string, appId: string): void {
+export function registerPush(
+  app: FastifyInstance,
+  db: DB,
+  clock: () => number,
+  restKey: string,
+  appId: string,
+): void {
   app.post('/onesignal/api/v1/notifications', {
     onRequest: async (req, reply) => {
       const auth = req.headers.authorization;
       if (typeof auth !== 'string' || !safeEqual(auth, `Basic ${restKey}`)) {
-        return reply.code(401).send({ errors: ['Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE>.'] });
+        return reply
+          .code(401)
+          .send({
+            errors: [
+              'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE>.',
+            ],
+          });
       }
     },
     handler: async (req, reply) => {
@@ -64,10 +78,16 @@ export function registerPush(app: FastifyInstance, db: DB, clock: () => number, 
 
 /** Newest first. */
 export function listPushes(db: DB, limit = 200): PushRecord[] {
-  const rows = db.prepare('SELECT id, body, created_at FROM pushes ORDER BY seq DESC LIMIT ?').all(limit) as Array<{
+  const rows = db
+    .prepare('SELECT id, body, created_at FROM pushes ORDER BY seq DESC LIMIT ?')
+    .all(limit) as Array<{
     id: string;
     body: string;
     created_at: string;
   }>;
-  return rows.map((r) => ({ id: r.id, created_at: r.created_at, ...(JSON.parse(r.body) as Omit<PushRecord, 'id' | 'created_at'>) }));
+  return rows.map((r) => ({
+    id: r.id,
+    created_at: r.created_at,
+    ...(JSON.parse(r.body) as Omit<PushRecord, 'id' | 'created_at'>),
+  }));
 }

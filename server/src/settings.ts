@@ -49,13 +49,18 @@ export class PlatformSettings {
   constructor(private readonly db: DB) {}
 
   private all(): Record<string, string> {
-    const rows = this.db.prepare('SELECT key, value FROM settings').all() as Array<{ key: string; value: string }>;
+    const rows = this.db.prepare('SELECT key, value FROM settings').all() as Array<{
+      key: string;
+      value: string;
+    }>;
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
   }
 
   set(key: string, value: string): void {
     this.db
-      .prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+      .prepare(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
       .run(key, value);
   }
 
@@ -65,11 +70,16 @@ export class PlatformSettings {
 
   language(file: string | undefined): LanguageRow | undefined {
     return file === undefined
-      ? (this.db.prepare('SELECT * FROM languages ORDER BY is_default DESC, id LIMIT 1').get() as LanguageRow | undefined)
+      ? (this.db.prepare('SELECT * FROM languages ORDER BY is_default DESC, id LIMIT 1').get() as
+          | LanguageRow
+          | undefined)
       : (this.db.prepare('SELECT * FROM languages WHERE file = ?').get(file) as LanguageRow | undefined);
   }
 
-  updateLanguage(file: string, change: { appDirection?: string; currencySide?: string; currencySymbol?: string }): void {
+  updateLanguage(
+    file: string,
+    change: { appDirection?: string; currencySide?: string; currencySymbol?: string },
+  ): void {
     const stmt = this.db.prepare(
       `UPDATE languages SET
          app_direction = COALESCE(@appDirection, app_direction),

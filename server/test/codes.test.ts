@@ -10,7 +10,9 @@ afterEach(() => s.close());
 const MESSAGE = 'Your Ombrelo app verification code : ';
 const MINUTE = 60_000;
 
-async function outbox(): Promise<Array<{ id: number; kind: string; to: string; text: string; created_at: string }>> {
+async function outbox(): Promise<
+  Array<{ id: number; kind: string; to: string; text: string; created_at: string }>
+> {
   return (await s.app.inject({ method: 'GET', url: '/dev/api/outbox' })).json();
 }
 
@@ -58,7 +60,8 @@ describe('text-message codes', () => {
 
   it('allow five tries: after five wrong ones even the right code is refused', async () => {
     const { id, code } = await textCode();
-    for (let i = 0; i < 5; i++) expect((await s.call('users/verifyOTP', { id, otp: otherCode(code) })).status).toBe(500);
+    for (let i = 0; i < 5; i++)
+      expect((await s.call('users/verifyOTP', { id, otp: otherCode(code) })).status).toBe(500);
     const r = await s.call('users/verifyOTP', { id, otp: code });
     expect(r.status).toBe(500);
     expect(r.data.message).toMatch(/Too many/);
@@ -68,7 +71,8 @@ describe('text-message codes', () => {
     const first = await textCode();
     const second = await textCode();
     expect(second.id).not.toBe(first.id);
-    if (first.code !== second.code) expect((await s.call('users/verifyOTP', { id: second.id, otp: first.code })).status).toBe(500);
+    if (first.code !== second.code)
+      expect((await s.call('users/verifyOTP', { id: second.id, otp: first.code })).status).toBe(500);
     expect((await s.call('users/verifyOTP', { id: second.id, otp: second.code })).status).toBe(200);
   });
 
@@ -101,7 +105,10 @@ describe('password reset by e-mail', () => {
     const before = await s.call('drivers/update_password', { email: 'driver@example.com', pwd: 'newpass1' });
     expect(before.status).toBe(500);
     await mailCode('driver@example.com');
-    const unverified = await s.call('drivers/update_password', { email: 'driver@example.com', pwd: 'newpass1' });
+    const unverified = await s.call('drivers/update_password', {
+      email: 'driver@example.com',
+      pwd: 'newpass1',
+    });
     expect(unverified.status).toBe(500);
     expect(unverified.data.message).toMatch(/code/);
   });
@@ -113,10 +120,18 @@ describe('password reset by e-mail', () => {
     const code = /\b(\d{6})\b/.exec(mail.text)![1];
     expect((await s.call('users/verifyOTP', { id, otp: code })).status).toBe(200);
 
-    expect((await s.call('drivers/update_password', { email: 'driver@example.com', pwd: 'fresh-pass-9' })).status).toBe(200);
-    expect((await s.call('drivers/update_password', { email: 'driver@example.com', pwd: 'other-pass-9' })).status).toBe(500);
-    expect((await s.call('drivers/login', { email: 'driver@example.com', password: 'fresh-pass-9' })).status).toBe(200);
-    expect((await s.call('drivers/login', { email: 'driver@example.com', password: 'driver123' })).status).toBe(500);
+    expect(
+      (await s.call('drivers/update_password', { email: 'driver@example.com', pwd: 'fresh-pass-9' })).status,
+    ).toBe(200);
+    expect(
+      (await s.call('drivers/update_password', { email: 'driver@example.com', pwd: 'other-pass-9' })).status,
+    ).toBe(500);
+    expect(
+      (await s.call('drivers/login', { email: 'driver@example.com', password: 'fresh-pass-9' })).status,
+    ).toBe(200);
+    expect(
+      (await s.call('drivers/login', { email: 'driver@example.com', password: 'driver123' })).status,
+    ).toBe(500);
   });
 
   it('is refused when the verification is older than 10 minutes', async () => {
@@ -124,7 +139,9 @@ describe('password reset by e-mail', () => {
     const code = /\b(\d{6})\b/.exec((await outbox())[0].text)![1];
     await s.call('users/verifyOTP', { id, otp: code });
     s.clock.advance(10 * 60_000 + 1);
-    expect((await s.call('drivers/update_password', { email: 'driver@example.com', pwd: 'fresh-pass-9' })).status).toBe(500);
+    expect(
+      (await s.call('drivers/update_password', { email: 'driver@example.com', pwd: 'fresh-pass-9' })).status,
+    ).toBe(500);
   });
 });
 
@@ -153,9 +170,17 @@ describe('password reset by phone', () => {
   it('is accepted after the code texted to the full number is verified; the new password signs in', async () => {
     const { id, code } = await textCode('+919876543210');
     await s.call('users/verifyOTP', { id, otp: code });
-    expect((await s.call('drivers/resetPasswordWithPhone', { phone: '9876543210', pwd: 'fresh-pass-9' })).status).toBe(200);
-    expect((await s.call('drivers/resetPasswordWithPhone', { phone: '9876543210', pwd: 'again-pass-9' })).status).toBe(500);
-    const login = await s.call('drivers/loginWithPhoneAndPassword', { cc: '+91', mobile: '9876543210', password: 'fresh-pass-9' });
+    expect(
+      (await s.call('drivers/resetPasswordWithPhone', { phone: '9876543210', pwd: 'fresh-pass-9' })).status,
+    ).toBe(200);
+    expect(
+      (await s.call('drivers/resetPasswordWithPhone', { phone: '9876543210', pwd: 'again-pass-9' })).status,
+    ).toBe(500);
+    const login = await s.call('drivers/loginWithPhoneAndPassword', {
+      cc: '+91',
+      mobile: '9876543210',
+      password: 'fresh-pass-9',
+    });
     expect(login).toMatchObject({ status: 200, data: { id: 1 } });
   });
 
@@ -164,6 +189,8 @@ describe('password reset by phone', () => {
     await s.call('users/verifyOTP', { id, otp: code });
     const short = await s.call('drivers/resetPasswordWithPhone', { phone: '9876543210', pwd: 'abc' });
     expect(short.data.message).toMatch(/6 characters/);
-    expect((await s.call('drivers/resetPasswordWithPhone', { phone: '9876543210', pwd: 'abcdef' })).status).toBe(200);
+    expect(
+      (await s.call('drivers/resetPasswordWithPhone', { phone: '9876543210', pwd: 'abcdef' })).status,
+    ).toBe(200);
   });
 });

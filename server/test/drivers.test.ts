@@ -11,7 +11,12 @@ describe('driver record', () => {
   it('is fetched as a list without any password hash; an unknown id gives an empty list', async () => {
     const r = await s.call('drivers/getById', { id: 1 });
     expect(r.data).toHaveLength(1);
-    expect(r.data[0]).toMatchObject({ id: 1, email: 'driver@example.com', status: '1', cover: 'driver-ravi.jpg' });
+    expect(r.data[0]).toMatchObject({
+      id: 1,
+      email: 'driver@example.com',
+      status: '1',
+      cover: 'driver-ravi.jpg',
+    });
     expect(JSON.stringify(r.data)).not.toMatch(/scrypt|password/);
     expect((await s.call('drivers/getById', { id: 999 })).data).toEqual([]);
   });
@@ -31,7 +36,9 @@ describe('driver record', () => {
     const before = (await s.call('drivers/getById', { id: 2 })).data[0];
     await s.call('drivers/edit_profile', { id: 2, ...fields });
     expect((await s.call('drivers/getById', { id: 2 })).data[0]).toEqual(before);
-    expect((await s.call('drivers/login', { email: 'blocked@example.com', password: 'driver123' })).status).toBe(200);
+    expect(
+      (await s.call('drivers/login', { email: 'blocked@example.com', password: 'driver123' })).status,
+    ).toBe(200);
   });
 
   it.each([
@@ -49,11 +56,41 @@ describe('driver record', () => {
 // Each sign-in spends a real scrypt run; the cases only read, so they run side by side.
 describe.concurrent('sign-in', () => {
   it.each([
-    ['e-mail of the active driver', 'drivers/login', { email: 'driver@example.com', password: 'driver123' }, 1, '1'],
-    ['e-mail in other letter case', 'drivers/login', { email: 'Driver@Example.com', password: 'driver123' }, 1, '1'],
-    ['phone of the active driver', 'drivers/loginWithPhoneAndPassword', { cc: '+91', mobile: '9876543210', password: 'driver123' }, 1, '1'],
-    ['e-mail of the blocked driver', 'drivers/login', { email: 'blocked@example.com', password: 'driver123' }, 2, '0'],
-    ['phone of the blocked driver', 'drivers/loginWithPhoneAndPassword', { cc: '+91', mobile: '9876500000', password: 'driver123' }, 2, '0'],
+    [
+      'e-mail of the active driver',
+      'drivers/login',
+      { email: 'driver@example.com', password: 'driver123' },
+      1,
+      '1',
+    ],
+    [
+      'e-mail in other letter case',
+      'drivers/login',
+      { email: 'Driver@Example.com', password: 'driver123' },
+      1,
+      '1',
+    ],
+    [
+      'phone of the active driver',
+      'drivers/loginWithPhoneAndPassword',
+      { cc: '+91', mobile: '9876543210', password: 'driver123' },
+      1,
+      '1',
+    ],
+    [
+      'e-mail of the blocked driver',
+      'drivers/login',
+      { email: 'blocked@example.com', password: 'driver123' },
+      2,
+      '0',
+    ],
+    [
+      'phone of the blocked driver',
+      'drivers/loginWithPhoneAndPassword',
+      { cc: '+91', mobile: '9876500000', password: 'driver123' },
+      2,
+      '0',
+    ],
   ])('%s gives the record', async (_name, op, fields, id, status) => {
     const r = await s.call(op, fields);
     expect(r.status).toBe(200);
@@ -65,13 +102,27 @@ describe.concurrent('sign-in', () => {
     ['wrong password', 'drivers/login', { email: 'driver@example.com', password: 'driver124' }],
     ['unknown address', 'drivers/login', { email: 'nobody@example.com', password: 'driver123' }],
     ['driver without a password', 'drivers/login', { email: 'arjun@example.com', password: '' }],
-    ['wrong password by phone', 'drivers/loginWithPhoneAndPassword', { cc: '+91', mobile: '9876543210', password: 'x' }],
-    ['unknown number', 'drivers/loginWithPhoneAndPassword', { cc: '+91', mobile: '9000000000', password: 'driver123' }],
-    ['right number, wrong dialling code', 'drivers/loginWithPhoneAndPassword', { cc: '+975', mobile: '9876543210', password: 'driver123' }],
+    [
+      'wrong password by phone',
+      'drivers/loginWithPhoneAndPassword',
+      { cc: '+91', mobile: '9876543210', password: 'x' },
+    ],
+    [
+      'unknown number',
+      'drivers/loginWithPhoneAndPassword',
+      { cc: '+91', mobile: '9000000000', password: 'driver123' },
+    ],
+    [
+      'right number, wrong dialling code',
+      'drivers/loginWithPhoneAndPassword',
+      { cc: '+975', mobile: '9876543210', password: 'driver123' },
+    ],
   ])('%s is refused with the same message as its unknown-account twin', async (_name, op, fields) => {
     const r = await s.call(op, fields);
     expect(r.status).toBe(500);
-    expect(r.data.message).toMatch(op === 'drivers/login' ? /e-mail address or the password/ : /phone number or the password/);
+    expect(r.data.message).toMatch(
+      op === 'drivers/login' ? /e-mail address or the password/ : /phone number or the password/,
+    );
   });
 
   it.each([

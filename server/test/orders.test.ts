@@ -8,13 +8,21 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const assignees = (order: { assignee: string }) => JSON.parse(order.assignee) as Array<{ driver: unknown; assignee: string }>;
+const assignees = (order: { assignee: string }) =>
+  JSON.parse(order.assignee) as Array<{ driver: unknown; assignee: string }>;
 
 describe('orders of a driver', () => {
   it('are every order whose assignee list names him, whether as text or number, and no other', async () => {
     const { data } = await s.call('orders/getByDriverId', { id: 1 });
     const ids = data.map((o: { id: number }) => o.id);
-    expect(ids).toEqual(expect.arrayContaining([SEED_ORDERS.twoStoreAccepted, SEED_ORDERS.threeStore, SEED_ORDERS.driverAsNumber, SEED_ORDERS.unreadable]));
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        SEED_ORDERS.twoStoreAccepted,
+        SEED_ORDERS.threeStore,
+        SEED_ORDERS.driverAsNumber,
+        SEED_ORDERS.unreadable,
+      ]),
+    );
     expect(ids).not.toContain(SEED_ORDERS.otherDriversOnly);
     for (const o of data) expect(assignees(o).some((a) => String(a.driver) === '1')).toBe(true);
     const asNumber = data.find((o: { id: number }) => o.id === SEED_ORDERS.driverAsNumber);
@@ -27,11 +35,15 @@ describe('orders of a driver', () => {
     const statuses = data.flatMap((o: { orders: string; assignee: string; status: string; id: number }) => {
       if (o.id === SEED_ORDERS.unreadable) return [];
       const mine = assignees(o).find((a) => a.driver === '1');
-      const entry = (JSON.parse(o.status) as Array<{ id: string; status: string }>).find((e) => e.id === mine?.assignee);
+      const entry = (JSON.parse(o.status) as Array<{ id: string; status: string }>).find(
+        (e) => e.id === mine?.assignee,
+      );
       return entry ? [entry.status] : [];
     });
     expect(statuses.filter((st: string) => PAST.includes(st)).length).toBeGreaterThanOrEqual(35);
-    expect(new Set(statuses)).toEqual(new Set(['accepted', 'ongoing', 'delivered', 'cancelled', 'cancel', 'rejected', 'refund']));
+    expect(new Set(statuses)).toEqual(
+      new Set(['accepted', 'ongoing', 'delivered', 'cancelled', 'cancel', 'rejected', 'refund']),
+    );
   });
 
   it('for a driver without orders are an empty list', async () => {
@@ -43,7 +55,13 @@ describe('one order', () => {
   it('keeps the JSON-text columns and the record fields the app reads', async () => {
     const { data } = await s.call('orders/getById', { id: SEED_ORDERS.twoStoreAccepted });
     const [o] = data;
-    expect(o).toMatchObject({ id: SEED_ORDERS.twoStoreAccepted, uid: '1', order_to: 'home', paid_method: 'cod', date_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(o).toMatchObject({
+      id: SEED_ORDERS.twoStoreAccepted,
+      uid: '1',
+      order_to: 'home',
+      paid_method: 'cod',
+      date_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
     const items = JSON.parse(o.orders);
     expect(new Set(items.map((i: { store_id: string }) => i.store_id))).toEqual(new Set(['101', '102']));
     expect(items[0]).toHaveProperty('quantiy');
@@ -51,7 +69,11 @@ describe('one order', () => {
       { store_id: '101', distance: 2.5, shippingPrice: 4, tax: 1.5 },
       { store_id: '102', distance: 3, shippingPrice: 4, tax: 2.25 },
     ]);
-    expect(JSON.parse(o.address)).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number), landmark: expect.any(String) });
+    expect(JSON.parse(o.address)).toMatchObject({
+      lat: expect.any(Number),
+      lng: expect.any(Number),
+      landmark: expect.any(String),
+    });
     const [unreadable] = (await s.call('orders/getById', { id: SEED_ORDERS.unreadable })).data;
     expect(() => JSON.parse(unreadable.orders)).toThrow();
   });
@@ -59,8 +81,12 @@ describe('one order', () => {
   it('editList stores both texts exactly as sent, and nothing else changes', async () => {
     const id = SEED_ORDERS.threeStore;
     const [before] = (await s.call('orders/getById', { id })).data;
-    const notes = JSON.stringify([...JSON.parse(before.notes), { status: 1, value: 'Order ongoing by driver Ravi Kumar', time: 'Dec 22, 2025 9:05 AM' }]);
-    const status = '[{"id":"101","status":"delivered"},{"id":"102","status":"delivered"},{"id":"103","status":"accepted"}]';
+    const notes = JSON.stringify([
+      ...JSON.parse(before.notes),
+      { status: 1, value: 'Order ongoing by driver Ravi Kumar', time: 'Dec 22, 2025 9:05 AM' },
+    ]);
+    const status =
+      '[{"id":"101","status":"delivered"},{"id":"102","status":"delivered"},{"id":"103","status":"accepted"}]';
     expect((await s.call('orders/editList', { id, notes, status })).status).toBe(200);
     const [after] = (await s.call('orders/getById', { id })).data;
     expect(after).toEqual({ ...before, notes, status });
@@ -84,7 +110,14 @@ describe('one order', () => {
 describe('store and customer records', () => {
   it('store 101 has its position and picture', async () => {
     const { data } = await s.call('stores/getByUid', { id: 101 });
-    expect(data[0]).toMatchObject({ uid: 101, name: expect.any(String), mobile: expect.any(String), cover: 'store-freshmart.jpg', lat: expect.any(String), lng: expect.any(String) });
+    expect(data[0]).toMatchObject({
+      uid: 101,
+      name: expect.any(String),
+      mobile: expect.any(String),
+      cover: 'store-freshmart.jpg',
+      lat: expect.any(String),
+      lng: expect.any(String),
+    });
   });
 
   it.each([
@@ -92,7 +125,17 @@ describe('store and customer records', () => {
     [2, false],
   ])('customer %i has the fields of the order screens (push id: %s) and no secrets', async (id, withPush) => {
     const [c] = (await s.call('users/getById', { id })).data;
-    expect(Object.keys(c).sort()).toEqual(['country_code', 'cover', 'email', 'fcm_token', 'first_name', 'id', 'last_name', 'mobile', 'status']);
+    expect(Object.keys(c).sort()).toEqual([
+      'country_code',
+      'cover',
+      'email',
+      'fcm_token',
+      'first_name',
+      'id',
+      'last_name',
+      'mobile',
+      'status',
+    ]);
     expect(c.fcm_token !== '').toBe(withPush);
   });
 });

@@ -31,7 +31,14 @@ describe('bad requests get a clear reply and the server stays up', () => {
     ['an unknown operation', 'POST', '/api/drivers/fly', form, 'id=1', 404],
     ['a POST operation asked with GET', 'GET', '/api/drivers/getById', { basic: TOKEN }, undefined, 404],
     ['a broken percent escape', 'POST', '/api/drivers/getById', form, 'id=%E0%A4%A', 400],
-    ['a JSON body', 'POST', '/api/drivers/getById', { basic: TOKEN, 'content-type': 'application/json' }, '{"id":1}', 415],
+    [
+      'a JSON body',
+      'POST',
+      '/api/drivers/getById',
+      { basic: TOKEN, 'content-type': 'application/json' },
+      '{"id":1}',
+      415,
+    ],
   ])('%s', async (_name, method, url, headers, payload, code) => {
     const res = await s.app.inject({ method: method as 'GET' | 'POST', url, headers, payload });
     expect(res.statusCode).toBe(code);

@@ -9,8 +9,11 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const getDefault = async () =>
-  (await s.app.inject({ method: 'GET', url: '/api/users/getDefaultSettings', headers: { basic: TOKEN } })).json();
-const setSwitches = (body: unknown) => s.app.inject({ method: 'POST', url: '/dev/api/settings', payload: body as object });
+  (
+    await s.app.inject({ method: 'GET', url: '/api/users/getDefaultSettings', headers: { basic: TOKEN } })
+  ).json();
+const setSwitches = (body: unknown) =>
+  s.app.inject({ method: 'POST', url: '/dev/api/settings', payload: body as object });
 
 describe('settings bundle', () => {
   it('of the default language has every member the app reads, with the default switches', async () => {
@@ -19,8 +22,12 @@ describe('settings bundle', () => {
     expect(r.data).toMatchObject({
       manage: [{ app_close: '1', message: expect.any(String) }],
       file: 'en',
-      settings: [{ appDirection: 'ltr', currencySide: 'left', delivery: '0', driver_login: '0', reset_pwd: '0' }],
-      general: [{ city: 'Mumbai', email: expect.any(String), mobile: expect.any(String), zip: expect.any(String) }],
+      settings: [
+        { appDirection: 'ltr', currencySide: 'left', delivery: '0', driver_login: '0', reset_pwd: '0' },
+      ],
+      general: [
+        { city: 'Mumbai', email: expect.any(String), mobile: expect.any(String), zip: expect.any(String) },
+      ],
     });
     expect(r.data.settings[0]).toHaveProperty('logo');
     expect(r.data.settings[0]).toHaveProperty('twillo');
@@ -56,8 +63,18 @@ describe('settings bundle', () => {
     const en = (await getDefault()).data;
     const es = (await s.call('users/getDefaultSettingsById', { id: 'es' })).data;
     expect(en.manage[0]).toEqual({ app_close: '0', message: 'Closed for maintenance' });
-    expect(en.settings[0]).toMatchObject({ driver_login: '2', reset_pwd: '1', delivery: '1', appDirection: 'ltr' });
-    expect(es.settings[0]).toMatchObject({ driver_login: '2', appDirection: 'rtl', currencySymbol: '€', currencySide: 'left' });
+    expect(en.settings[0]).toMatchObject({
+      driver_login: '2',
+      reset_pwd: '1',
+      delivery: '1',
+      appDirection: 'ltr',
+    });
+    expect(es.settings[0]).toMatchObject({
+      driver_login: '2',
+      appDirection: 'rtl',
+      currencySymbol: '€',
+      currencySide: 'left',
+    });
     expect(es.manage[0].app_close).toBe('0');
   });
 

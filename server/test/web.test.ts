@@ -21,7 +21,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  s.app.inject({ method: 'GET', url, headers });
 
 describe('the built app', () => {
   it.each([
@@ -51,11 +52,14 @@ describe('the built app', () => {
     expect((await get('/assets/alert.mp3')).headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/missing-ABCD1234.js', '/dev/nothing', '/uploads/none.jpg', '/onesignal/x'])('%s is a plain 404, not the start page', async (url) => {
-    const res = await get(url);
-    expect(res.statusCode).toBe(404);
-    expect(res.body).not.toContain('<app-root>');
-  });
+  it.each(['/missing-ABCD1234.js', '/dev/nothing', '/uploads/none.jpg', '/onesignal/x'])(
+    '%s is a plain 404, not the start page',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('<app-root>');
+    },
+  );
 
   it('an unknown operation asked with GET is a JSON 404', async () => {
     const res = await get('/api/orders/everything', { basic: TOKEN });
@@ -72,14 +76,17 @@ describe('uploads', () => {
     expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   });
 
-  it.each(['/uploads/../secret.txt', '/uploads/..%2fsecret.txt', '/uploads/%2e%2e/secret.txt', '/uploads/..%5csecret.txt', '/uploads/%2e%2e%2fsecret.txt'])(
-    'refuse a way out of the folder: %s',
-    async (url) => {
-      const res = await get(url);
-      expect(res.statusCode).toBeGreaterThanOrEqual(400);
-      expect(res.body).not.toContain('TOP-SECRET');
-    },
-  );
+  it.each([
+    '/uploads/../secret.txt',
+    '/uploads/..%2fsecret.txt',
+    '/uploads/%2e%2e/secret.txt',
+    '/uploads/..%5csecret.txt',
+    '/uploads/%2e%2e%2fsecret.txt',
+  ])('refuse a way out of the folder: %s', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('TOP-SECRET');
+  });
 });
 
 describe('push stand-in', () => {
@@ -132,7 +139,11 @@ describe('push stand-in', () => {
 
 describe('development console', () => {
   it('page escapes what it shows', async () => {
-    await s.app.inject({ method: 'POST', url: '/dev/api/settings', payload: { message: '<script>alert(1)</script>' } });
+    await s.app.inject({
+      method: 'POST',
+      url: '/dev/api/settings',
+      payload: { message: '<script>alert(1)</script>' },
+    });
     await s.call('users/twilloMessage', { msg: '<img src=x onerror=alert(2)> code ', to: '+919876543210' });
     const res = await get('/dev');
     expect(res.statusCode).toBe(200);
@@ -164,7 +175,11 @@ describe('development console', () => {
     await s.call('drivers/edit_profile', { id: 1, first_name: 'Changed' });
     const res = await s.app.inject({ method: 'POST', url: '/dev/api/reset' });
     expect(res.json()).toEqual({ reset: true });
-    expect((await get('/dev/api/state')).json()).toMatchObject({ driver_login: '0', app_close: '1', languages: { ar: { appDirection: 'rtl' } } });
+    expect((await get('/dev/api/state')).json()).toMatchObject({
+      driver_login: '0',
+      app_close: '1',
+      languages: { ar: { appDirection: 'rtl' } },
+    });
     expect((await get('/dev/api/outbox')).json()).toEqual([]);
     expect((await get('/dev/api/pushes')).json()).toEqual([]);
     expect((await get('/dev/api/driver/1')).json().first_name).toBe('Ravi');

@@ -189,17 +189,66 @@ interface Product {
   discount: string;
   units?: Units;
   /** Variation groups; set for items sold as one option. */
-  variations?: Array<{ title: string; type: string; items: Array<{ title: string; price: string; discount: string | number }> }>;
+  variations?: Array<{
+    title: string;
+    type: string;
+    items: Array<{ title: string; price: string; discount: string | number }>;
+  }>;
   /** The number 1 instead of the text "1" for one product, as some records carry it. */
   sizeAsNumber?: boolean;
 }
 
 export const PRODUCTS: Record<string, Product> = {
-  apples: { id: 11, name: 'Shimla Apples', cover: 'item-apples.jpg', store_id: '101', original_price: '180.00', sell_price: '160.00', discount: '20', units: { kg: '1' } },
-  bananas: { id: 12, name: 'Robusta Bananas', cover: 'item-bananas.jpg', store_id: '101', original_price: '60.00', sell_price: '60.00', discount: '0', units: { pcs: '12' } },
-  tomatoes: { id: 13, name: 'Tomatoes', cover: 'item-tomatoes.jpg', store_id: '101', original_price: '40.00', sell_price: '35.00', discount: '5', units: { gram: '500' } },
-  oil: { id: 14, name: 'Sunflower Oil', cover: 'item-oil.jpg', store_id: '101', original_price: '155.00', sell_price: '155.00', discount: '0', units: { liter: '1' } },
-  rice: { id: 15, name: 'Basmati Rice', cover: 'item-rice.jpg', store_id: '101', original_price: '620.00', sell_price: '580.00', discount: '0', units: { kg: '5' } },
+  apples: {
+    id: 11,
+    name: 'Shimla Apples',
+    cover: 'item-apples.jpg',
+    store_id: '101',
+    original_price: '180.00',
+    sell_price: '160.00',
+    discount: '20',
+    units: { kg: '1' },
+  },
+  bananas: {
+    id: 12,
+    name: 'Robusta Bananas',
+    cover: 'item-bananas.jpg',
+    store_id: '101',
+    original_price: '60.00',
+    sell_price: '60.00',
+    discount: '0',
+    units: { pcs: '12' },
+  },
+  tomatoes: {
+    id: 13,
+    name: 'Tomatoes',
+    cover: 'item-tomatoes.jpg',
+    store_id: '101',
+    original_price: '40.00',
+    sell_price: '35.00',
+    discount: '5',
+    units: { gram: '500' },
+  },
+  oil: {
+    id: 14,
+    name: 'Sunflower Oil',
+    cover: 'item-oil.jpg',
+    store_id: '101',
+    original_price: '155.00',
+    sell_price: '155.00',
+    discount: '0',
+    units: { liter: '1' },
+  },
+  rice: {
+    id: 15,
+    name: 'Basmati Rice',
+    cover: 'item-rice.jpg',
+    store_id: '101',
+    original_price: '620.00',
+    sell_price: '580.00',
+    discount: '0',
+    units: { kg: '5' },
+  },
   onions: {
     id: 16,
     name: 'Red Onions',
@@ -208,10 +257,37 @@ export const PRODUCTS: Record<string, Product> = {
     original_price: '45.00',
     sell_price: '45.00',
     discount: '0',
-    variations: [{ title: 'Pack', type: 'radio', items: [ { title: '1 kg', price: '45.00', discount: '0' }, { title: '2 kg', price: '85.00', discount: '79.00' } ] }],
+    variations: [
+      {
+        title: 'Pack',
+        type: 'radio',
+        items: [
+          { title: '1 kg', price: '45.00', discount: '0' },
+          { title: '2 kg', price: '85.00', discount: '79.00' },
+        ],
+      },
+    ],
   },
-  milk: { id: 21, name: 'Toned Milk', cover: 'item-milk.jpg', store_id: '102', original_price: '28.00', sell_price: '28.00', discount: '0', units: { ml: '500' } },
-  juice: { id: 22, name: 'Orange Juice', cover: 'item-juice.jpg', store_id: '102', original_price: '120.00', sell_price: '99.00', discount: '21', units: { liter: '1' } },
+  milk: {
+    id: 21,
+    name: 'Toned Milk',
+    cover: 'item-milk.jpg',
+    store_id: '102',
+    original_price: '28.00',
+    sell_price: '28.00',
+    discount: '0',
+    units: { ml: '500' },
+  },
+  juice: {
+    id: 22,
+    name: 'Orange Juice',
+    cover: 'item-juice.jpg',
+    store_id: '102',
+    original_price: '120.00',
+    sell_price: '99.00',
+    discount: '21',
+    units: { liter: '1' },
+  },
   paneer: {
     id: 23,
     name: 'Fresh Paneer',
@@ -221,9 +297,27 @@ export const PRODUCTS: Record<string, Product> = {
     sell_price: '90.00',
     discount: '0',
     sizeAsNumber: true,
-    variations: [{ title: 'Weight', type: 'radio', items: [ { title: '200 g', price: '90.00', discount: 0 }, { title: '500 g', price: '210.00', discount: '199.00' } ] }],
+    variations: [
+      {
+        title: 'Weight',
+        type: 'radio',
+        items: [
+          { title: '200 g', price: '90.00', discount: 0 },
+          { title: '500 g', price: '210.00', discount: '199.00' },
+        ],
+      },
+    ],
   },
-  bread: { id: 31, name: 'Whole Wheat Bread', cover: 'item-bread.jpg', store_id: '103', original_price: '45.00', sell_price: '45.00', discount: '0', units: { pcs: '1' } },
+  bread: {
+    id: 31,
+    name: 'Whole Wheat Bread',
+    cover: 'item-bread.jpg',
+    store_id: '103',
+    original_price: '45.00',
+    sell_price: '45.00',
+    discount: '0',
+    units: { pcs: '1' },
+  },
   cake: {
     id: 32,
     name: 'Chocolate Truffle Cake',
@@ -232,12 +326,25 @@ export const PRODUCTS: Record<string, Product> = {
     original_price: '450.00',
     sell_price: '450.00',
     discount: '0',
-    variations: [{ title: 'Size', type: 'radio', items: [ { title: 'Half kg', price: '450.00', discount: '' }, { title: '1 kg', price: '850.00', discount: '799.00' } ] }],
+    variations: [
+      {
+        title: 'Size',
+        type: 'radio',
+        items: [
+          { title: 'Half kg', price: '450.00', discount: '' },
+          { title: '1 kg', price: '850.00', discount: '799.00' },
+        ],
+      },
+    ],
   },
 };
 
 /** One line of an order's `orders` JSON text, in the platform's item shape. */
-export function orderItem(key: keyof typeof PRODUCTS, quantiy: number | string, variant?: number): Record<string, unknown> {
+export function orderItem(
+  key: keyof typeof PRODUCTS,
+  quantiy: number | string,
+  variant?: number,
+): Record<string, unknown> {
   const p = PRODUCTS[key];
   const u = p.units ?? {};
   const item: Record<string, unknown> = {
@@ -284,7 +391,40 @@ export const PLATFORM_SETTINGS: Record<string, string> = {
 };
 
 export const LANGUAGES = [
-  { id: 1, name: 'English', file: 'en', cover: 'lang-en.jpg', positions: '1', status: '1', is_default: 1, app_direction: 'ltr', currency_side: 'left', currency_symbol: '₹' },
-  { id: 2, name: 'العربية', file: 'ar', cover: 'lang-ar.jpg', positions: '0', status: '1', is_default: 0, app_direction: 'rtl', currency_side: 'right', currency_symbol: '₹' },
-  { id: 3, name: 'Español', file: 'es', cover: 'lang-es.jpg', positions: '1', status: '1', is_default: 0, app_direction: 'ltr', currency_side: 'right', currency_symbol: '₹' },
+  {
+    id: 1,
+    name: 'English',
+    file: 'en',
+    cover: 'lang-en.jpg',
+    positions: '1',
+    status: '1',
+    is_default: 1,
+    app_direction: 'ltr',
+    currency_side: 'left',
+    currency_symbol: '₹',
+  },
+  {
+    id: 2,
+    name: 'العربية',
+    file: 'ar',
+    cover: 'lang-ar.jpg',
+    positions: '0',
+    status: '1',
+    is_default: 0,
+    app_direction: 'rtl',
+    currency_side: 'right',
+    currency_symbol: '₹',
+  },
+  {
+    id: 3,
+    name: 'Español',
+    file: 'es',
+    cover: 'lang-es.jpg',
+    positions: '1',
+    status: '1',
+    is_default: 0,
+    app_direction: 'ltr',
+    currency_side: 'right',
+    currency_symbol: '₹',
+  },
 ] as const;

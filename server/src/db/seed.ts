@@ -4,7 +4,16 @@ import { fileURLToPath } from 'node:url';
 import { hashPassword, newSecretKey } from '../security.ts';
 import type { DB } from './schema.ts';
 import { DATA_TABLES } from './schema.ts';
-import { ADDRESSES, CUSTOMERS, DRIVERS, LANGUAGES, PLATFORM_SETTINGS, PRODUCTS, STORES, orderItem } from './seed-data.ts';
+import {
+  ADDRESSES,
+  CUSTOMERS,
+  DRIVERS,
+  LANGUAGES,
+  PLATFORM_SETTINGS,
+  PRODUCTS,
+  STORES,
+  orderItem,
+} from './seed-data.ts';
 import { translationMap, type LanguageKey } from './translations.ts';
 
 export const SEED_UPLOADS = join(dirname(fileURLToPath(import.meta.url)), '../../seed/uploads');
@@ -38,7 +47,9 @@ type Item = Record<string, unknown>;
 
 function unitPrice(item: Item): number {
   if (String(item['size']) === '1') {
-    const groups = JSON.parse(String(item['variations'])) as Array<{ items: Array<{ price: string; discount: unknown }> }>;
+    const groups = JSON.parse(String(item['variations'])) as Array<{
+      items: Array<{ price: string; discount: unknown }>;
+    }>;
     const option = groups[0].items[Number(item['variant'] ?? 0)];
     const d = option.discount;
     return d !== '' && d !== 0 && d !== '0' && d !== undefined ? Number(d) : Number(option.price);
@@ -81,7 +92,9 @@ interface OrderSpec {
 }
 
 const STORE_NAMES = new Map<number, string>(STORES.map((s) => [s.uid, s.name]));
-const DRIVER_NAMES = new Map<string, string>(DRIVERS.map((d) => [String(d.id), `${d.first_name} ${d.last_name}`]));
+const DRIVER_NAMES = new Map<string, string>(
+  DRIVERS.map((d) => [String(d.id), `${d.first_name} ${d.last_name}`]),
+);
 
 function notesFor(o: OrderSpec): string {
   const steps: Array<{ status: number; value: string; time: string }> = [
@@ -90,22 +103,44 @@ function notesFor(o: OrderSpec): string {
   let minute = 4;
   for (const p of o.parts) {
     if (p.status === 'rejected') {
-      steps.push({ status: 1, value: `Order rejected by ${STORE_NAMES.get(p.store)}`, time: trackingTime(o.dateTime, minute++) });
+      steps.push({
+        status: 1,
+        value: `Order rejected by ${STORE_NAMES.get(p.store)}`,
+        time: trackingTime(o.dateTime, minute++),
+      });
       continue;
     }
-    steps.push({ status: 1, value: `Order accepted by ${STORE_NAMES.get(p.store)}`, time: trackingTime(o.dateTime, minute++) });
+    steps.push({
+      status: 1,
+      value: `Order accepted by ${STORE_NAMES.get(p.store)}`,
+      time: trackingTime(o.dateTime, minute++),
+    });
     const by = DRIVER_NAMES.get(String(p.driver));
     if (p.status === 'ongoing' || p.status === 'delivered') {
-      steps.push({ status: 1, value: `Order ongoing by driver ${by}`, time: trackingTime(o.dateTime, (minute += 10)) });
+      steps.push({
+        status: 1,
+        value: `Order ongoing by driver ${by}`,
+        time: trackingTime(o.dateTime, (minute += 10)),
+      });
     }
     if (p.status === 'delivered') {
-      steps.push({ status: 1, value: `Order delivered by driver ${by}`, time: trackingTime(o.dateTime, (minute += 25)) });
+      steps.push({
+        status: 1,
+        value: `Order delivered by driver ${by}`,
+        time: trackingTime(o.dateTime, (minute += 25)),
+      });
     }
     if (p.status === 'cancelled') {
-      steps.push({ status: 1, value: `Order cancelled by driver ${by}`, time: trackingTime(o.dateTime, (minute += 12)) });
+      steps.push({
+        status: 1,
+        value: `Order cancelled by driver ${by}`,
+        time: trackingTime(o.dateTime, (minute += 12)),
+      });
     }
-    if (p.status === 'cancel') steps.push({ status: 1, value: 'Order cancelled by user', time: trackingTime(o.dateTime, minute++) });
-    if (p.status === 'refund') steps.push({ status: 1, value: 'Order refunded', time: trackingTime(o.dateTime, (minute += 60)) });
+    if (p.status === 'cancel')
+      steps.push({ status: 1, value: 'Order cancelled by user', time: trackingTime(o.dateTime, minute++) });
+    if (p.status === 'refund')
+      steps.push({ status: 1, value: 'Order refunded', time: trackingTime(o.dateTime, (minute += 60)) });
   }
   return JSON.stringify(steps);
 }
@@ -115,8 +150,16 @@ function orderRow(o: OrderSpec) {
   const total = items.reduce((sum, it) => sum + unitPrice(it) * Number(it['quantiy']), 0);
   const extra = o.parts
     .filter((p) => p.charges)
-    .map((p) => ({ store_id: String(p.store), distance: p.charges!.distance, shippingPrice: p.charges!.shippingPrice, tax: p.charges!.tax }));
-  const charges = extra.reduce((sum, e) => sum + Number(e.distance) * Number(e.shippingPrice) + Number(e.tax), 0);
+    .map((p) => ({
+      store_id: String(p.store),
+      distance: p.charges!.distance,
+      shippingPrice: p.charges!.shippingPrice,
+      tax: p.charges!.tax,
+    }));
+  const charges = extra.reduce(
+    (sum, e) => sum + Number(e.distance) * Number(e.shippingPrice) + Number(e.tax),
+    0,
+  );
   const tax = extra.reduce((sum, e) => sum + Number(e.tax), 0);
   return {
     id: o.id,
@@ -147,8 +190,20 @@ function currentOrders(): OrderSpec[] {
       paid: 'cod',
       to: 'home',
       parts: [
-        { store: 101, driver: '1', status: 'accepted', items: [orderItem('apples', 2), orderItem('bananas', 1), orderItem('onions', 1, 1)], charges: { distance: 2.5, shippingPrice: 4, tax: 1.5 } },
-        { store: 102, driver: '3', status: 'accepted', items: [orderItem('milk', 2), orderItem('paneer', 1)], charges: { distance: 3, shippingPrice: 4, tax: 2.25 } },
+        {
+          store: 101,
+          driver: '1',
+          status: 'accepted',
+          items: [orderItem('apples', 2), orderItem('bananas', 1), orderItem('onions', 1, 1)],
+          charges: { distance: 2.5, shippingPrice: 4, tax: 1.5 },
+        },
+        {
+          store: 102,
+          driver: '3',
+          status: 'accepted',
+          items: [orderItem('milk', 2), orderItem('paneer', 1)],
+          charges: { distance: 3, shippingPrice: 4, tax: 2.25 },
+        },
       ],
     },
     {
@@ -157,7 +212,15 @@ function currentOrders(): OrderSpec[] {
       dateTime: '2025-12-22 08:40:00',
       paid: 'stripe',
       to: 'home',
-      parts: [{ store: 101, driver: '1', status: 'ongoing', items: [orderItem('tomatoes', 2), orderItem('oil', 1), orderItem('rice', 1)], charges: { distance: 1.8, shippingPrice: 5, tax: 12.4 } }],
+      parts: [
+        {
+          store: 101,
+          driver: '1',
+          status: 'ongoing',
+          items: [orderItem('tomatoes', 2), orderItem('oil', 1), orderItem('rice', 1)],
+          charges: { distance: 1.8, shippingPrice: 5, tax: 12.4 },
+        },
+      ],
     },
     {
       id: S.pickupAccepted,
@@ -165,7 +228,15 @@ function currentOrders(): OrderSpec[] {
       dateTime: '2025-12-21 18:05:00',
       paid: 'paypal',
       to: 'store',
-      parts: [{ store: 103, driver: '1', status: 'accepted', items: [orderItem('bread', 2), orderItem('cake', 1)], charges: { distance: '0', shippingPrice: '0', tax: '4.50' } }],
+      parts: [
+        {
+          store: 103,
+          driver: '1',
+          status: 'accepted',
+          items: [orderItem('bread', 2), orderItem('cake', 1)],
+          charges: { distance: '0', shippingPrice: '0', tax: '4.50' },
+        },
+      ],
     },
     {
       id: S.cancelledByUser,
@@ -173,7 +244,15 @@ function currentOrders(): OrderSpec[] {
       dateTime: '2025-12-21 12:30:00',
       paid: 'cod',
       to: 'home',
-      parts: [{ store: 101, driver: '1', status: 'cancel', items: [orderItem('bananas', 2)], charges: { distance: 2, shippingPrice: 4, tax: 0.6 } }],
+      parts: [
+        {
+          store: 101,
+          driver: '1',
+          status: 'cancel',
+          items: [orderItem('bananas', 2)],
+          charges: { distance: 2, shippingPrice: 4, tax: 0.6 },
+        },
+      ],
     },
     {
       id: S.threeStore,
@@ -182,9 +261,27 @@ function currentOrders(): OrderSpec[] {
       paid: 'cod',
       to: 'home',
       parts: [
-        { store: 101, driver: '4', status: 'delivered', items: [orderItem('apples', 1)], charges: { distance: 2.5, shippingPrice: 4, tax: 1.1 } },
-        { store: 102, driver: '1', status: 'ongoing', items: [orderItem('juice', 2), orderItem('paneer', 2, 1)], charges: { distance: 3.2, shippingPrice: 4, tax: 2 } },
-        { store: 103, driver: '3', status: 'accepted', items: [orderItem('cake', 1, 1)], charges: { distance: 1.2, shippingPrice: 4, tax: 3 } },
+        {
+          store: 101,
+          driver: '4',
+          status: 'delivered',
+          items: [orderItem('apples', 1)],
+          charges: { distance: 2.5, shippingPrice: 4, tax: 1.1 },
+        },
+        {
+          store: 102,
+          driver: '1',
+          status: 'ongoing',
+          items: [orderItem('juice', 2), orderItem('paneer', 2, 1)],
+          charges: { distance: 3.2, shippingPrice: 4, tax: 2 },
+        },
+        {
+          store: 103,
+          driver: '3',
+          status: 'accepted',
+          items: [orderItem('cake', 1, 1)],
+          charges: { distance: 1.2, shippingPrice: 4, tax: 3 },
+        },
       ],
     },
     {
@@ -194,7 +291,15 @@ function currentOrders(): OrderSpec[] {
       dateTime: '2025-12-20 17:45:00',
       paid: 'cod',
       to: 'home',
-      parts: [{ store: 101, driver: 1, status: 'accepted', items: [orderItem('rice', 1)], charges: { distance: 2, shippingPrice: 4, tax: 5 } }],
+      parts: [
+        {
+          store: 101,
+          driver: 1,
+          status: 'accepted',
+          items: [orderItem('rice', 1)],
+          charges: { distance: 2, shippingPrice: 4, tax: 5 },
+        },
+      ],
     },
     {
       id: S.unreadable,
@@ -203,7 +308,15 @@ function currentOrders(): OrderSpec[] {
       paid: 'cod',
       to: 'home',
       rawOrders: '[{"id":11,"name":"Shimla Apples","store_id":"101","quantiy":2,',
-      parts: [{ store: 101, driver: '1', status: 'accepted', items: [orderItem('apples', 2)], charges: { distance: 2, shippingPrice: 4, tax: 1 } }],
+      parts: [
+        {
+          store: 101,
+          driver: '1',
+          status: 'accepted',
+          items: [orderItem('apples', 2)],
+          charges: { distance: 2, shippingPrice: 4, tax: 1 },
+        },
+      ],
     },
     {
       id: S.otherDriversOnly,
@@ -212,8 +325,20 @@ function currentOrders(): OrderSpec[] {
       paid: 'stripe',
       to: 'home',
       parts: [
-        { store: 102, driver: '3', status: 'ongoing', items: [orderItem('milk', 4)], charges: { distance: 3, shippingPrice: 4, tax: 1 } },
-        { store: 103, driver: '4', status: 'accepted', items: [orderItem('bread', 1)], charges: { distance: 1, shippingPrice: 4, tax: 0.5 } },
+        {
+          store: 102,
+          driver: '3',
+          status: 'ongoing',
+          items: [orderItem('milk', 4)],
+          charges: { distance: 3, shippingPrice: 4, tax: 1 },
+        },
+        {
+          store: 103,
+          driver: '4',
+          status: 'accepted',
+          items: [orderItem('bread', 1)],
+          charges: { distance: 1, shippingPrice: 4, tax: 0.5 },
+        },
       ],
     },
   ];
@@ -230,20 +355,31 @@ function pastOrders(): OrderSpec[] {
   const stores = [101, 102, 103];
   for (let i = 0; i < SEED_ORDERS.pastCount; i++) {
     const id = SEED_ORDERS.firstPast + SEED_ORDERS.pastCount - 1 - i; // newest has the highest id
-    const status = i % 13 === 12 ? 'refund' : i % 11 === 10 ? 'rejected' : i % 7 === 6 ? 'cancelled' : 'delivered';
+    const status =
+      i % 13 === 12 ? 'refund' : i % 11 === 10 ? 'rejected' : i % 7 === 6 ? 'cancelled' : 'delivered';
     const store = stores[i % 3];
     const products = STORE_PRODUCTS[store];
     const items = [orderItem(products[i % products.length], 1 + (i % 3))];
-    if (i % 2 === 0) items.push(orderItem(products[(i + 1) % products.length], 1, i % 4 === 0 ? 1 : undefined));
+    if (i % 2 === 0)
+      items.push(orderItem(products[(i + 1) % products.length], 1, i % 4 === 0 ? 1 : undefined));
     const day = new Date(Date.UTC(2025, 11, 19) - i * 2 * 86_400_000);
     const hh = String(8 + (i % 12)).padStart(2, '0');
     const mm = String((i * 7) % 60).padStart(2, '0');
     const dateTime = `${day.toISOString().slice(0, 10)} ${hh}:${mm}:00`;
-    const charges = i % 9 === 8 ? null : { distance: 1 + (i % 5) * 0.5, shippingPrice: 4, tax: Number((1 + (i % 4) * 0.75).toFixed(2)) };
+    const charges =
+      i % 9 === 8
+        ? null
+        : { distance: 1 + (i % 5) * 0.5, shippingPrice: 4, tax: Number((1 + (i % 4) * 0.75).toFixed(2)) };
     const parts: Part[] = [{ store, driver: '1', status, items, charges }];
     if (i % 5 === 0) {
       const other = stores[(i + 1) % 3];
-      parts.push({ store: other, driver: i % 10 === 0 ? '3' : '4', status: 'delivered', items: [orderItem(STORE_PRODUCTS[other][0], 1)], charges: { distance: 2, shippingPrice: 4, tax: 1 } });
+      parts.push({
+        store: other,
+        driver: i % 10 === 0 ? '3' : '4',
+        status: 'delivered',
+        items: [orderItem(STORE_PRODUCTS[other][0], 1)],
+        charges: { distance: 2, shippingPrice: 4, tax: 1 },
+      });
     }
     out.push({
       id,

@@ -41,7 +41,11 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   // Code dialog
   ['Verify', 'تحقق', 'Verificar'],
   ['Verification', 'التحقق', 'Verificación'],
-  ['We texted you a code to verify', 'أرسلنا إليك رمزاً في رسالة نصية للتحقق', 'Te enviamos un código por SMS para verificar'],
+  [
+    'We texted you a code to verify',
+    'أرسلنا إليك رمزاً في رسالة نصية للتحقق',
+    'Te enviamos un código por SMS para verificar',
+  ],
   ['Phone Number', 'رقم الهاتف', 'Número de teléfono'],
   ['Continue', 'متابعة', 'Continuar'],
   ['Resend code', 'إعادة إرسال الرمز', 'Reenviar código'],

@@ -6,16 +6,26 @@ import { hashPassword, verifyPassword } from '../security.ts';
 export const DRIVER_COLUMNS =
   'id, first_name, last_name, email, gender, cover, country_code, mobile, current, status, fcm_token, lat, lng, created_at';
 
-export type DriverRecord = Record<string, unknown> & { id: number; email: string; country_code: string; mobile: string };
+export type DriverRecord = Record<string, unknown> & {
+  id: number;
+  email: string;
+  country_code: string;
+  mobile: string;
+};
 
 export function driverById(db: DB, id: number): DriverRecord | undefined {
   return db.prepare(`SELECT ${DRIVER_COLUMNS} FROM drivers WHERE id = ?`).get(id) as DriverRecord | undefined;
 }
 
-function driversWithNational(db: DB, mobile: string): Array<{ id: number; country_code: string; mobile: string; password_hash: string }> {
+function driversWithNational(
+  db: DB,
+  mobile: string,
+): Array<{ id: number; country_code: string; mobile: string; password_hash: string }> {
   const wanted = national(mobile);
   if (wanted === '') return [];
-  const rows = db.prepare("SELECT id, country_code, mobile, password_hash FROM drivers WHERE mobile <> ''").all() as Array<{
+  const rows = db
+    .prepare("SELECT id, country_code, mobile, password_hash FROM drivers WHERE mobile <> ''")
+    .all() as Array<{
     id: number;
     country_code: string;
     mobile: string;
@@ -44,7 +54,8 @@ function newPassword(f: Fields): string {
 
 function coordinate(name: string, value: string, limit: number): string {
   const n = Number(value);
-  if (value.trim() === '' || !Number.isFinite(n) || Math.abs(n) > limit) throw new Refusal(`The field "${name}" is not a valid position.`);
+  if (value.trim() === '' || !Number.isFinite(n) || Math.abs(n) > limit)
+    throw new Refusal(`The field "${name}" is not a valid position.`);
   return value.trim();
 }
 
@@ -54,12 +65,14 @@ const WRITABLE: Record<string, (value: string, current: DriverRecord) => string>
   last_name: (v) => limit('last_name', v, 100),
   // The address is the sign-in name and a reset channel; the app sends it back unchanged.
   email: (v, current) => {
-    if (emailKey(v) !== emailKey(current.email)) throw new Refusal('The e-mail address cannot be changed here.');
+    if (emailKey(v) !== emailKey(current.email))
+      throw new Refusal('The e-mail address cannot be changed here.');
     return current.email;
   },
   gender: (v) => limit('gender', v, 20),
   cover: (v) => {
-    if (v !== '' && (!FILE_NAME.test(v) || v.includes('..'))) throw new Refusal('The picture name is not valid.');
+    if (v !== '' && (!FILE_NAME.test(v) || v.includes('..')))
+      throw new Refusal('The picture name is not valid.');
     return v;
   },
   mobile: (v) => {
@@ -98,7 +111,10 @@ export const registerDrivers: Controller = (api, { db, codes, outbox }) => {
     const names = Object.keys(changes);
     if (names.length > 0) {
       // Column names come from the fixed list above; values are bound.
-      db.prepare(`UPDATE drivers SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({ ...changes, id });
+      db.prepare(`UPDATE drivers SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({
+        ...changes,
+        id,
+      });
     }
     return driverById(db, id);
   });
@@ -137,7 +153,11 @@ export const registerDrivers: Controller = (api, { db, codes, outbox }) => {
     const { id, code } = codes.issue('email', email);
     const driver = db.prepare('SELECT id FROM drivers WHERE email = ?').get(email);
     if (driver) {
-      outbox.send('email', email, `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this e-mail.`);
+      outbox.send(
+        'email',
+        email,
+        `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this e-mail.`,
+      );
     }
     return { id };
   });
@@ -145,9 +165,13 @@ export const registerDrivers: Controller = (api, { db, codes, outbox }) => {
   api.post('drivers/update_password', async (f) => {
     const email = emailKey(f.text('email', 254));
     const pwd = newPassword(f);
-    const driver = db.prepare('SELECT id FROM drivers WHERE email = ?').get(email) as { id: number } | undefined;
+    const driver = db.prepare('SELECT id FROM drivers WHERE email = ?').get(email) as
+      | { id: number }
+      | undefined;
     if (!driver || !codes.consumeVerification('email', [email])) {
-      throw new Refusal('Please confirm the code sent to your e-mail address before choosing a new password.');
+      throw new Refusal(
+        'Please confirm the code sent to your e-mail address before choosing a new password.',
+      );
     }
     db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(await hashPassword(pwd), driver.id);
     return { id: driver.id };
@@ -171,7 +195,8 @@ export const registerDrivers: Controller = (api, { db, codes, outbox }) => {
       candidates.map((d) => fullNumber(d.country_code, d.mobile)),
     );
     const driver = candidates.find((d) => fullNumber(d.country_code, d.mobile) === proved);
-    if (!driver) throw new Refusal('Please confirm the code sent to your phone before choosing a new password.');
+    if (!driver)
+      throw new Refusal('Please confirm the code sent to your phone before choosing a new password.');
     db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(await hashPassword(pwd), driver.id);
     return { id: driver.id };
   });

@@ -13,7 +13,12 @@ function assignedTo(row: OrderRow, driverId: number): boolean {
     const list: unknown = JSON.parse(row.assignee);
     return (
       Array.isArray(list) &&
-      list.some((a) => a !== null && typeof a === 'object' && String((a as { driver?: unknown }).driver) === String(driverId))
+      list.some(
+        (a) =>
+          a !== null &&
+          typeof a === 'object' &&
+          String((a as { driver?: unknown }).driver) === String(driverId),
+      )
     );
   } catch {
     return false;
@@ -38,7 +43,9 @@ export const registerOrders: Controller = (api, { db }) => {
     return rows.filter((r) => assignedTo(r, driverId)).map(present);
   });
 
-  api.post('orders/getById', (f) => (db.prepare('SELECT * FROM orders WHERE id = ?').all(f.id()) as OrderRow[]).map(present));
+  api.post('orders/getById', (f) =>
+    (db.prepare('SELECT * FROM orders WHERE id = ?').all(f.id()) as OrderRow[]).map(present),
+  );
 
   // Both lists are stored exactly as sent; they only have to be readable lists.
   api.post('orders/editList', (f) => {

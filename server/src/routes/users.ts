@@ -35,5 +35,7 @@ export const registerUsers: Controller = (api, { db, settings, codes, outbox }) 
     return { verified: true };
   });
 
-  api.post('users/getById', (f) => db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`).all(f.id()));
+  api.post('users/getById', (f) =>
+    db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`).all(f.id()),
+  );
 };
