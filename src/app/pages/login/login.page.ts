@@ -1,0 +1,243 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonSpinner,
+  ModalController,
+  NavController,
+  ViewDidEnter,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { keyOutline, mailOutline } from 'ionicons/icons';
+import { DriverRecord, isActiveDriver } from '../../records/driver';
+import { ApiService } from '../../services/api.service';
+import { ApiResponse, firstRecord, isOk } from '../../services/api-response';
+import { debugLog } from '../../services/logger';
+import { UtilService } from '../../services/util.service';
+import { SelectCountryPage } from '../select-country/select-country.page';
+import { VerifyPage } from '../verify/verify.page';
+
+type SignInMode = 'email' | 'phone' | 'code';
+type DriverId = number | string;
+
+/** The text of an input event, for the fields of the form. */
+export function inputText(event: Event): string {
+  const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+  return value ?? '';
+}
+
+/** A numeric field's content as a number; an empty or unreadable field holds none. */
+export function inputNumber(event: Event): number | null {
+  const text = inputText(event).trim();
+  if (text === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A driver record as a sign-in reply carries it, or undefined when there is none to act on. */
+function signInRecord(reply: ApiResponse): DriverRecord | undefined {
+  const record = reply.data as DriverRecord | null;
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined;
+  return record.id === undefined || record.id === null || record.id === '' ? undefined : record;
+}
+
+@Component({
+  selector: 'app-login',
+  imports: [NgTemplateOutlet, IonContent, IonItem, IonInput, IonIcon, IonButton, IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The blocked alert lives outside this page's element, so its icon rule cannot be scoped to it.
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
+  protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+
+  protected readonly mode = computed(() => this.util.user_login());
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  protected readonly mobileCC = signal('+975');
+  protected readonly mobileNumber = signal<number | null>(null);
+  protected readonly mobilePassword = signal('');
+  protected readonly loggedIn = signal(false);
+
+  protected readonly inputText = inputText;
+  protected readonly inputNumber = inputNumber;
+
+  constructor() {
+    addIcons({ mailOutline, keyOutline });
+  }
+
+  ngOnInit(): void {
+    const mode = this.util.user_login();
+    if (mode === undefined || mode === null || mode === '') this.util.user_login.set('0');
+  }
+
+  ionViewWillEnter(): void {
+    void this.util.enableMenu(false);
+  }
+
+  /** Again once the transition is over: a screen leaving at the same time may have enabled the menu. */
+  ionViewDidEnter(): void {
+    void this.util.enableMenu(false);
+  }
+
+  /** The "SIGN IN" button of whichever form shows. */
+  protected signIn(): void {
+    const mode = this.mode();
+    if (mode === '0') this.login();
+    else if (mode === '1') this.onPhoneLogin();
+    else if (mode === '2') this.onOTPLogin();
+  }
+
+  protected login(): void {
+    const email = this.email();
+    const password = this.password();
+    if (!email || !password) return this.fieldToast('All Fields are required');
+    if (!this.util.isValidEmail(email)) return this.fieldToast('Please enter valid email');
+    this.loggedIn.set(true);
+    this.api.post('drivers/login', { email, password }).subscribe(this.signInObserver('email'));
+  }
+
+  protected onPhoneLogin(): void {
+    if (!this.mobileCC() || !this.mobileNumber() || !this.mobilePassword()) {
+      return this.fieldToast('All Fields are required');
+    }
+    this.loggedIn.set(true);
+    this.api
+      .post('drivers/loginWithPhoneAndPassword', {
+        cc: this.mobileCC(),
+        mobile: this.mobileNumber(),
+        password: this.mobilePassword(),
+      })
+      .subscribe(this.signInObserver('phone'));
+  }
+
+  protected onOTPLogin(): void {
+    if (!this.mobileCC() || !this.mobileNumber()) return this.fieldToast('All Fields are required');
+    this.loggedIn.set(true);
+    this.api
+      .post('drivers/checkMobileNumber', { mobile: this.mobileNumber(), cc: this.mobileCC() })
+      .subscribe({
+        next: (reply) => {
+          this.loggedIn.set(false);
+          const id = isOk(reply) ? (reply.data as { id?: DriverId } | null)?.id : undefined;
+          if (id !== undefined && id !== null && id !== '') void this.openModal(id);
+          else this.util.replyError(reply);
+        },
+        error: () => {
+          this.loggedIn.set(false);
+          this.util.replyError();
+        },
+      });
+  }
+
+  /** The code dialog for the number typed; on success the driver's record decides the sign-in. */
+  async openModal(uid: DriverId): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: VerifyPage,
+      componentProps: { code: this.mobileCC(), phone: this.mobileNumber() },
+    });
+    void modal.onDidDismiss().then(({ role }) => {
+      if (role === 'success') this.fetchDriver(uid);
+    });
+    await modal.present();
+  }
+
+  protected async openCountry(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: SelectCountryPage, backdropDismiss: false });
+    void modal.onWillDismiss().then(({ data, role }) => {
+      if (role === 'selected' && typeof data === 'string' && data) this.mobileCC.set('+' + data);
+    });
+    await modal.present();
+  }
+
+  protected reset(): void {
+    void this.nav.navigateForward('/reset');
+  }
+
+  private fetchDriver(uid: DriverId): void {
+    this.api.post('drivers/getById', { id: uid }).subscribe({
+      next: (reply) => {
+        const record = firstRecord<DriverRecord>(reply);
+        if (!record) return this.util.replyError(reply);
+        if (isActiveDriver(record)) void this.completeSignIn(uid, record);
+        else void this.blockedAlert(uid, 'code');
+      },
+      // No message here: the driver just proved the code, and a stale id must not let him in.
+      error: () => void this.util.removeDeviceValue('uid'),
+    });
+  }
+
+  private signInObserver(mode: SignInMode) {
+    return {
+      next: (reply: ApiResponse) => {
+        this.loggedIn.set(false);
+        const record = isOk(reply) ? signInRecord(reply) : undefined;
+        if (!record) return this.util.replyError(reply);
+        if (isActiveDriver(record)) void this.completeSignIn(record.id!, record);
+        else void this.blockedAlert(record.id!, mode);
+      },
+      error: () => {
+        this.loggedIn.set(false);
+        this.util.replyError();
+      },
+    };
+  }
+
+  private async completeSignIn(uid: DriverId, record: DriverRecord): Promise<void> {
+    await this.util.setDeviceValue('uid', String(uid));
+    this.util.userInfo.set(record);
+    void this.util.enableMenu(true);
+    const fcm = await this.util.getDeviceValue('fcm');
+    if (fcm) {
+      this.api.post('drivers/edit_profile', { id: uid, fcm_token: fcm }).subscribe({
+        error: (err) => debugLog('push id update failed', err),
+      });
+    }
+    await this.nav.navigateRoot('/');
+  }
+
+  private async blockedAlert(uid: DriverId, mode: SignInMode): Promise<void> {
+    // The phone modes hand the support chat its name untranslated.
+    const name = mode === 'email' ? this.util.getString('Support') : 'Support';
+    const alert = await this.alertCtrl.create({
+      header: this.util.getString('Error'),
+      message: this.util.getString('Your are blocked please contact administrator'),
+      cssClass: 'blocked-alert',
+      buttons: [
+        {
+          text: this.util.getString('Need Help?'),
+          role: 'confirm',
+          handler: () => {
+            void this.nav.navigateForward(['inbox'], { queryParams: { id: 0, name, uid } });
+          },
+        },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private fieldToast(message: string): void {
+    void this.util.showToast(this.util.getString(message), 'dark', 'bottom');
+  }
+}
