@@ -1,0 +1,243 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import {
+  AlertController,
+  MenuController,
+  ModalController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { UtilService } from '../../services/util.service';
+import { FakeMenuController, FakeOverlayController } from '../../../testing/ionic-fakes';
+import { flush, testProviders } from '../../../testing/test-providers';
+import { SelectCountryPage } from '../select-country/select-country.page';
+import { VerifyPage } from '../verify/verify.page';
+import { ResetPage } from './reset.page';
+
+describe('ResetPage', () => {
+  let fixture: ComponentFixture<ResetPage>;
+  let http: HttpTestingController;
+  let util: UtilService;
+  let toasts: FakeOverlayController;
+  let alerts: FakeOverlayController;
+  let modals: FakeOverlayController;
+  let back: ReturnType<typeof vi.fn>;
+
+  async function open(path: string | undefined): Promise<void> {
+    util.reset_pwd.set(path);
+    fixture = TestBed.createComponent(ResetPage);
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    http = TestBed.inject(HttpTestingController);
+    util = TestBed.inject(UtilService);
+    toasts = TestBed.inject(ToastController) as unknown as FakeOverlayController;
+    alerts = TestBed.inject(AlertController) as unknown as FakeOverlayController;
+    modals = TestBed.inject(ModalController) as unknown as FakeOverlayController;
+    back = vi.fn(async () => undefined);
+    vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(back as never);
+  });
+
+  afterEach(() => http.verify());
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const inputs = () => [...el().querySelectorAll('ion-input')].map((i) => i.getAttribute('name'));
+  const type = (name: string, value: string) =>
+    el()
+      .querySelector(`ion-input[name="${name}"]`)!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const settle = async () => {
+    await flush(20);
+    await fixture.whenStable();
+  };
+  const press = async () => {
+    el().querySelector<HTMLElement>('ion-button.step')!.click();
+    await settle();
+  };
+  const buttonText = () => el().querySelector('ion-button.step')?.textContent?.trim();
+  const expectPost = (path: string) => http.expectOne((r) => r.url.endsWith('/' + path));
+  const fields = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
+  const reply = async (req: TestRequest, body: unknown) => {
+    req.flush(JSON.stringify(body));
+    await settle();
+  };
+  const toastTexts = () => toasts.created.map((t) => [t.options['message'], t.options['color'] ?? null]);
+
+  it.each([
+    [undefined, ['email'], 'Send OTP'],
+    ['', ['email'], 'Send OTP'],
+    ['0', ['email'], 'Send OTP'],
+    ['1', ['cc', 'phone'], 'Send OTP'],
+    ['2', [], undefined],
+  ])('with reset_pwd %j shows %j', async (path, shown, button) => {
+    await open(path);
+    expect(inputs()).toEqual(shown);
+    expect(buttonText()).toBe(button);
+    expect(el().querySelector('ion-title')!.textContent!.trim()).toBe('Reset password');
+    if (!path) expect(util.reset_pwd()).toBe('0');
+  });
+
+  it('disables the side menu while shown and enables it on leaving', async () => {
+    await open('0');
+    const menu = TestBed.inject(MenuController) as unknown as FakeMenuController;
+    fixture.componentInstance.ionViewWillEnter();
+    await flush();
+    expect(menu.enabled).toBe(false);
+    fixture.componentInstance.ionViewWillLeave();
+    await flush();
+    expect(menu.enabled).toBe(true);
+  });
+
+  describe('by e-mail', () => {
+    it('goes forward through code and new password, storing the content of "New Password"', async () => {
+      await open('0');
+      await press();
+      type('email', 'a@c.de');
+      await press();
+      expect(toastTexts()).toEqual([
+        ['email is required', 'dark'],
+        ['Please enter valid email', 'dark'],
+      ]);
+      type('email', 'driver@example.com');
+      await press();
+      const send = expectPost('drivers/sendOTP');
+      expect(fields(send)).toEqual({ email: 'driver@example.com' });
+      await reply(send, { status: 200, data: { id: 5 } });
+      expect(inputs()).toEqual(['otp']);
+      expect(buttonText()).toBe('Verify OTP');
+
+      await press();
+      expect(toastTexts().at(-1)).toEqual(['otp is required', 'dark']);
+      type('otp', '012345');
+      await press();
+      const verify = expectPost('users/verifyOTP');
+      expect(fields(verify)).toEqual({ id: '5', otp: '012345' });
+      await reply(verify, { status: 200, data: {} });
+      expect(inputs()).toEqual(['password', 'repass']);
+
+      type('password', 'new-secret');
+      await press();
+      expect(toastTexts().at(-1)).toEqual(['All Field are required', null]);
+      type('repass', 'something else');
+      await press();
+      const update = expectPost('drivers/update_password');
+      expect(fields(update)).toEqual({ email: 'driver@example.com', pwd: 'new-secret' });
+      expect(back).not.toHaveBeenCalled();
+      await reply(update, { status: 200, data: null });
+      expect(toastTexts().at(-1)).toEqual(['Password Updated', null]);
+      expect(back).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      [
+        'a refusal',
+        (r: TestRequest) => r.flush(JSON.stringify({ status: 500, data: { message: 'Wrong code' } })),
+        'Wrong code',
+      ],
+      [
+        'another reply',
+        (r: TestRequest) => r.flush(JSON.stringify({ status: 201, data: {} })),
+        'Something went wrong',
+      ],
+      [
+        'a transport failure',
+        (r: TestRequest) => r.error(new ProgressEvent('error')),
+        'Something went wrong',
+      ],
+    ])('stays on the code step after %s', async (_case, answer, message) => {
+      await open('0');
+      type('email', 'driver@example.com');
+      await press();
+      await reply(expectPost('drivers/sendOTP'), { status: 200, data: { id: 5 } });
+      type('otp', '111111');
+      await press();
+      expect(buttonText()).toBe('');
+      answer(expectPost('users/verifyOTP'));
+      await settle();
+      expect(toastTexts()).toEqual([[message, null]]);
+      expect(inputs()).toEqual(['otp']);
+      expect(buttonText()).toBe('Verify OTP');
+    });
+  });
+
+  describe('by phone', () => {
+    async function throughConfirmation(): Promise<void> {
+      type('phone', '9876543210');
+      await press();
+      const check = expectPost('drivers/validatePhoneForReset');
+      expect(fields(check)).toEqual({ phone: '9876543210' });
+      await reply(check, { status: 200, data: {} });
+    }
+
+    it('sends an empty number too, and shows the refusal', async () => {
+      await open('1');
+      await press();
+      const check = expectPost('drivers/validatePhoneForReset');
+      expect(fields(check)).toEqual({ phone: '' });
+      await reply(check, { status: 500, data: { message: 'No driver with this number' } });
+      expect(toastTexts()).toEqual([['No driver with this number', null]]);
+      expect(alerts.created).toEqual([]);
+    });
+
+    it('confirms, texts a code through the dialog, then stores the new password for the number', async () => {
+      await open('1');
+      await throughConfirmation();
+      const alert = alerts.last!;
+      expect(alert.options['header']).toBe('Confirm Informations');
+      expect(alert.options['message']).toBe(
+        'We will send verification code to your mobile number  +9759876543210',
+      );
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'Send']);
+      await alert.press('Send');
+      await settle();
+      const dialog = modals.last!;
+      expect(dialog.options['component']).toBe(VerifyPage);
+      expect(dialog.options['componentProps']).toEqual({ code: '+975', phone: 9876543210 });
+      await dialog.dismiss('', 'success');
+      await settle();
+      expect(inputs()).toEqual(['password', 'repass']);
+      type('password', 'new-secret');
+      type('repass', 'new-secret');
+      await press();
+      const update = expectPost('drivers/resetPasswordWithPhone');
+      expect(fields(update)).toEqual({ phone: '9876543210', pwd: 'new-secret' });
+      await reply(update, { status: 200, data: null });
+      expect(toastTexts()).toEqual([['Password Updated', null]]);
+      expect(back).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['the alert cancelled', async () => alerts.last!.press('Cancel')],
+      [
+        'the dialog closed',
+        async () => {
+          await alerts.last!.press('Send');
+          await settle();
+          await modals.last!.dismiss('', 'closed');
+        },
+      ],
+    ])('stays on the number step with %s', async (_case, closeIt) => {
+      await open('1');
+      await throughConfirmation();
+      await closeIt();
+      await settle();
+      expect(inputs()).toEqual(['cc', 'phone']);
+      expect(buttonText()).toBe('Send OTP');
+    });
+
+    it('takes the picked dialling code for the text message only', async () => {
+      await open('1');
+      el().querySelector<HTMLElement>('ion-item.cc')!.click();
+      await settle();
+      expect(modals.last!.options).toMatchObject({ component: SelectCountryPage, backdropDismiss: false });
+      await modals.last!.dismiss('91', 'selected');
+      await settle();
+      await throughConfirmation();
+      expect(alerts.last!.options['message']).toBe(
+        'We will send verification code to your mobile number  +919876543210',
+      );
+    });
+  });
+});

@@ -1,0 +1,209 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, keyOutline, mailOutline } from 'ionicons/icons';
+import { ApiService, Fields } from '../../services/api.service';
+import { ApiResponse, isOk } from '../../services/api-response';
+import { UtilService } from '../../services/util.service';
+import { inputNumber, inputText } from '../login/login.page';
+import { SelectCountryPage } from '../select-country/select-country.page';
+import { VerifyPage } from '../verify/verify.page';
+
+export const CONFIRM_MESSAGE = 'We will send verification code to your mobile number  ';
+
+/** Sets a new password after a code sent by e-mail or by text message; never asks for the old one. */
+@Component({
+  selector: 'app-reset',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonSpinner,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './reset.page.html',
+  styleUrl: './reset.page.scss',
+})
+export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+
+  protected readonly path = computed(() => this.util.reset_pwd());
+  protected readonly div_type = signal<1 | 2 | 3>(1);
+  protected readonly email = signal('');
+  /** The code typed, kept as text so that a leading zero survives. */
+  protected readonly otp = signal('');
+  protected readonly cc = signal('+975');
+  protected readonly phone = signal<number | null>(null);
+  protected readonly password = signal('');
+  protected readonly repass = signal('');
+  protected readonly loggedIn = signal(false);
+  /** The code record of the e-mail path. */
+  private id: unknown;
+
+  protected readonly inputText = inputText;
+  protected readonly inputNumber = inputNumber;
+
+  constructor() {
+    addIcons({ arrowBackOutline, mailOutline, keyOutline });
+  }
+
+  ngOnInit(): void {
+    const path = this.util.reset_pwd();
+    if (path === undefined || path === null || path === '') this.util.reset_pwd.set('0');
+  }
+
+  ionViewWillEnter(): void {
+    void this.util.enableMenu(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.util.enableMenu(true);
+  }
+
+  /** The button of the step shown. */
+  protected submit(): void {
+    const step = this.div_type();
+    if (this.path() === '0') {
+      if (step === 1) this.sendOTP();
+      else if (step === 2) this.verifyOTP();
+      else this.sendEmail();
+    } else if (this.path() === '1') {
+      if (step === 1) this.sendOTPOnMobile();
+      else if (step === 3) this.resetPasswordWithPhone();
+    }
+  }
+
+  protected sendOTP(): void {
+    const email = this.email();
+    if (!email) return this.fieldToast('email is required');
+    if (!this.util.isValidEmail(email)) return this.fieldToast('Please enter valid email');
+    this.send('drivers/sendOTP', { email }, (reply) => {
+      this.id = (reply.data as { id?: unknown } | null)?.id;
+      this.div_type.set(2);
+    });
+  }
+
+  protected verifyOTP(): void {
+    if (!this.otp()) return this.fieldToast('otp is required');
+    this.send('users/verifyOTP', { id: this.id, otp: this.otp() }, () => this.div_type.set(3));
+  }
+
+  protected sendEmail(): void {
+    if (!this.password() || !this.repass()) {
+      void this.util.errorToast(this.util.getString('All Field are required'));
+      return;
+    }
+    this.send('drivers/update_password', { email: this.email(), pwd: this.password() }, () => this.updated());
+  }
+
+  protected sendOTPOnMobile(): void {
+    this.send(
+      'drivers/validatePhoneForReset',
+      { phone: this.phoneText() },
+      () => void this.presentAlertConfirm(),
+    );
+  }
+
+  protected resetPasswordWithPhone(): void {
+    if (!this.password() || !this.repass()) {
+      void this.util.errorToast(this.util.getString('All Field are required'));
+      return;
+    }
+    this.send('drivers/resetPasswordWithPhone', { phone: this.phoneText(), pwd: this.password() }, () =>
+      this.updated(),
+    );
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Confirm Informations',
+      message: CONFIRM_MESSAGE + this.cc() + this.phoneText(),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Send', handler: () => void this.openModal() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async openModal(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: VerifyPage,
+      componentProps: { code: this.cc(), phone: this.phone() },
+    });
+    void modal.onDidDismiss().then(({ role }) => {
+      if (role === 'success') this.div_type.set(3);
+    });
+    await modal.present();
+  }
+
+  protected async openCountry(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: SelectCountryPage, backdropDismiss: false });
+    void modal.onWillDismiss().then(({ data, role }) => {
+      if (role === 'selected' && typeof data === 'string' && data) this.cc.set('+' + data);
+    });
+    await modal.present();
+  }
+
+  protected back(): void {
+    void this.nav.back();
+  }
+
+  private updated(): void {
+    void this.util.errorToast(this.util.getString('Password Updated'));
+    this.back();
+  }
+
+  private phoneText(): string {
+    const phone = this.phone();
+    return phone === null ? '' : String(phone);
+  }
+
+  /** One request of a step: busy button, then the step's success or the shared failure toasts. */
+  private send(path: string, fields: Fields, onSuccess: (reply: ApiResponse) => void): void {
+    this.loggedIn.set(true);
+    this.api.post(path, fields).subscribe({
+      next: (reply) => {
+        this.loggedIn.set(false);
+        if (isOk(reply)) onSuccess(reply);
+        else this.util.replyError(reply);
+      },
+      error: () => {
+        this.loggedIn.set(false);
+        this.util.replyError();
+      },
+    });
+  }
+
+  private fieldToast(message: string): void {
+    void this.util.showToast(this.util.getString(message), 'dark', 'bottom');
+  }
+}
