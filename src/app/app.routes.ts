@@ -36,8 +36,8 @@ export const routes: Routes = [
   },
   { path: 'home', loadComponent: home },
   { path: 'account', loadComponent: account },
-  { path: 'login', loadComponent: placeholder, data: { title: 'Sign in' } },
-  { path: 'reset', loadComponent: placeholder, data: { title: 'Reset password' } },
+  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  { path: 'reset', loadComponent: () => import('./pages/reset/reset.page').then((m) => m.ResetPage) },
   { path: 'reviews', loadComponent: placeholder, data: { title: 'Reviews' } },
   { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },
   { path: 'edit-profile', loadComponent: editProfile, data: { title: 'Edit Profile' } },
@@ -47,6 +47,6 @@ export const routes: Routes = [
   { path: 'contacts', loadComponent: contacts, data: { title: 'Contact us' } },
   { path: 'faqs', loadComponent: faqs, data: { title: 'FAQs' } },
   { path: 'help', loadComponent: help, data: { title: 'Help' } },
-  { path: 'verify', loadComponent: placeholder, data: { title: 'Verify' } },
+  { path: 'verify', loadComponent: () => import('./pages/verify/verify.page').then((m) => m.VerifyPage) },
   { path: 'direction', loadComponent: () => import('./pages/direction/direction.page').then((m) => m.DirectionPage) },
 ];
