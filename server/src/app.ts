@@ -185,10 +185,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     root: wwwDir,
     prefix: '/',
     index: 'index.html',
+    // The build writes .br and .gz files beside the originals.
+    preCompressed: true,
     dotfiles: 'deny',
     cacheControl: false,
     setHeaders: (res, filePath) => {
-      const name = basename(filePath);
+      const name = basename(filePath).replace(/\.(br|gz)$/, '');
+      res.setHeader('Vary', 'Accept-Encoding');
       res.setHeader(
         'Cache-Control',
         name !== 'index.html' && HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
