@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
 import { DeviceStore } from '../platform/device-store';

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DeviceStore } from '../platform/device-store';
 import { FakeMenuController, FakeOverlayController } from '../../testing/ionic-fakes';
 import { FakeDeviceStore } from '../../testing/platform-fakes';

@@ -1,5 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DeviceStore } from '../platform/device-store';
 import { DriverRecord } from '../records/driver';
 import { APP_PAGES } from '../records/menu';

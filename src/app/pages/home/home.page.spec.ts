@@ -1,7 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
-import { ToastController, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { DeviceStore } from '../../platform/device-store';
 import { UtilService } from '../../services/util.service';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
