@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guard/auth.guard';
+// The sign-in screen is the first screen of a new installation, so it ships with the start bundle.
+import { LoginPage } from './pages/login/login.page';
 
 const placeholder = () => import('./pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 const home = () => import('./pages/home/home.page').then((m) => m.HomePage);
@@ -36,7 +38,7 @@ export const routes: Routes = [
   },
   { path: 'home', loadComponent: home },
   { path: 'account', loadComponent: account },
-  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  { path: 'login', component: LoginPage },
   { path: 'reset', loadComponent: () => import('./pages/reset/reset.page').then((m) => m.ResetPage) },
   { path: 'reviews', loadComponent: placeholder, data: { title: 'Reviews' } },
   { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },

@@ -8,19 +8,16 @@ import {
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonSpinner,
-  ModalController,
-  NavController,
-  ViewDidEnter,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { keyOutline, mailOutline } from 'ionicons/icons';
 import { DriverRecord, isActiveDriver } from '../../records/driver';
@@ -28,8 +25,7 @@ import { ApiService } from '../../services/api.service';
 import { ApiResponse, firstRecord, isOk } from '../../services/api-response';
 import { debugLog } from '../../services/logger';
 import { UtilService } from '../../services/util.service';
-import { SelectCountryPage } from '../select-country/select-country.page';
-import { VerifyPage } from '../verify/verify.page';
+import { loadSelectCountryPage, loadVerifyPage, prefetchDialogs } from '../dialogs';
 
 type SignInMode = 'email' | 'phone' | 'code';
 type DriverId = number | string;
@@ -87,6 +83,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   ngOnInit(): void {
+    prefetchDialogs();
     const mode = this.util.user_login();
     if (mode === undefined || mode === null || mode === '') this.util.user_login.set('0');
   }
@@ -153,7 +150,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The code dialog for the number typed; on success the driver's record decides the sign-in. */
   async openModal(uid: DriverId): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: VerifyPage,
+      component: await loadVerifyPage(),
       componentProps: { code: this.mobileCC(), phone: this.mobileNumber() },
     });
     void modal.onDidDismiss().then(({ role }) => {
@@ -163,7 +160,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   protected async openCountry(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: SelectCountryPage, backdropDismiss: false });
+    const modal = await this.modalCtrl.create({ component: await loadSelectCountryPage(), backdropDismiss: false });
     void modal.onWillDismiss().then(({ data, role }) => {
       if (role === 'selected' && typeof data === 'string' && data) this.mobileCC.set('+' + data);
     });

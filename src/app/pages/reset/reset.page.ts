@@ -1,30 +1,26 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, keyOutline, mailOutline } from 'ionicons/icons';
 import { ApiService, Fields } from '../../services/api.service';
 import { ApiResponse, isOk } from '../../services/api-response';
 import { UtilService } from '../../services/util.service';
 import { inputNumber, inputText } from '../login/login.page';
-import { SelectCountryPage } from '../select-country/select-country.page';
-import { VerifyPage } from '../verify/verify.page';
+import { loadSelectCountryPage, loadVerifyPage, prefetchDialogs } from '../dialogs';
 
 export const CONFIRM_MESSAGE = 'We will send verification code to your mobile number  ';
 
@@ -76,6 +72,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   ngOnInit(): void {
+    prefetchDialogs();
     const path = this.util.reset_pwd();
     if (path === undefined || path === null || path === '') this.util.reset_pwd.set('0');
   }
@@ -156,7 +153,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   async openModal(): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: VerifyPage,
+      component: await loadVerifyPage(),
       componentProps: { code: this.cc(), phone: this.phone() },
     });
     void modal.onDidDismiss().then(({ role }) => {
@@ -166,7 +163,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   protected async openCountry(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: SelectCountryPage, backdropDismiss: false });
+    const modal = await this.modalCtrl.create({ component: await loadSelectCountryPage(), backdropDismiss: false });
     void modal.onWillDismiss().then(({ data, role }) => {
       if (role === 'selected' && typeof data === 'string' && data) this.cc.set('+' + data);
     });

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { SelectCountryPage } from './select-country.page';

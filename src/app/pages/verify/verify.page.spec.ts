@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { VerifyPage } from './verify.page';
