@@ -1,5 +1,7 @@
 // `npm run bench`: startup against a blank Ionic baseline, the orders list with a large reply, and the stand-in's latency.
 import { spawnSync } from 'node:child_process';
+// @ts-expect-error plain JavaScript module shared with the build
+import { BUILD_ENV, precompress } from '../scripts/precompress.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -34,12 +36,14 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const) {
 
 function buildBaseline(): void {
   if (process.argv.includes('--skip-build')) return;
-  console.log('Building the baseline (ng build baseline)...');
+  console.log('Building the baseline (ng build baseline), the same way as the app...');
   const r = spawnSync(join(ROOT, 'node_modules/.bin/ng'), ['build', 'baseline'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...BUILD_ENV },
   });
   if (r.status !== 0) throw new Error('ng build baseline failed');
+  precompress(join(ROOT, 'bench/baseline/www'));
 }
 
 type Summary = Record<keyof Omit<StartupSample, 'shownText' | 'requests'>, number>;

@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveSettings, environmentSource } from './env-settings.mjs';
+import { BUILD_ENV, precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -27,22 +27,6 @@ writeFileSync(join(root, 'src/environments/environment.ts'), environmentSource(v
 if (writeOnly) process.exit(0);
 
 const ng = join(root, 'node_modules/.bin/ng');
-const r = spawnSync(ng, ['build', ...ngArgs], { cwd: root, stdio: 'inherit' });
+const r = spawnSync(ng, ['build', ...ngArgs], { cwd: root, stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
 if (r.status !== 0) process.exit(r.status ?? 1);
 precompress(join(root, 'www'));
-
-// Writes .br and .gz beside each text file, so the server sends the smallest form without compressing per request.
-function precompress(dir) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    const info = statSync(path);
-    if (info.isDirectory()) {
-      if (name !== 'svg') precompress(path);
-      continue;
-    }
-    if (!/\.(js|css|html|json|txt|webmanifest)$/.test(name) || info.size < 1024) continue;
-    const data = readFileSync(path);
-    writeFileSync(path + '.br', brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-    writeFileSync(path + '.gz', gzipSync(data, { level: 9 }));
-  }
-}
