@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Injectable, Injector, Provider, inject, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Routes, provideRouter } from '@angular/router';
@@ -18,8 +18,20 @@ import { PushSdk } from '../app/platform/push-sdk';
 import { FakeAlarm, FakeGeolocation, FakeMapsAdapter, FakePushSdk } from './device-fakes';
 import { FakeMenuController, FakeOverlayController } from './ionic-fakes';
 import { FakeDevicePlatform, FakeDeviceStore, FakeDialler } from './platform-fakes';
+import { Overlays } from '../app/services/overlays';
 
 /** The app's providers with the device and the toolkit's overlays replaced by in-memory fakes. */
+/** Hands out the (fake) overlay controllers at once, without fetching the toolkit's code. */
+@Injectable()
+class ImmediateOverlays {
+  private readonly injector = inject(Injector);
+  alert = async () => this.injector.get(AlertController);
+  modal = async () => this.injector.get(ModalController);
+  actionSheet = async () => this.injector.get(ActionSheetController);
+  toast = async () => this.injector.get(ToastController);
+  loading = async () => this.injector.get(LoadingController);
+}
+
 export function testProviders(routes: Routes = []): Array<Provider | EnvironmentProviders> {
   return [
     provideZonelessChangeDetection(),
@@ -35,6 +47,7 @@ export function testProviders(routes: Routes = []): Array<Provider | Environment
     { provide: ActionSheetController, useClass: FakeOverlayController },
     { provide: ModalController, useClass: FakeOverlayController },
     { provide: MenuController, useClass: FakeMenuController },
+    { provide: Overlays, useClass: ImmediateOverlays },
     { provide: PushSdk, useClass: FakePushSdk },
     { provide: Alarm, useClass: FakeAlarm },
     { provide: DeviceGeolocation, useClass: FakeGeolocation },

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { addIcons } from 'ionicons';
 import { close, volumeMuteOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -9,6 +8,7 @@ import { ApiService } from './api.service';
 import { isOk } from './api-response';
 import { debugLog } from './logger';
 import { UtilService } from './util.service';
+import { Overlays } from './overlays';
 
 /** Delay between the device being ready and the push registration. */
 export const REGISTRATION_DELAY_MS = 1000;
@@ -19,11 +19,11 @@ export const REGISTRATION_DELAY_MS = 1000;
  */
 @Injectable({ providedIn: 'root' })
 export class PushService {
+  private readonly overlays = inject(Overlays);
   private readonly sdk = inject(PushSdk);
   private readonly alarm = inject(Alarm);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
 
   setUp(): void {
     addIcons({ volumeMuteOutline, close });
@@ -43,7 +43,7 @@ export class PushService {
       silenced = true;
       this.stopAlarm();
     };
-    const sheet = await this.actionSheetCtrl.create({
+    const sheet = await (await this.overlays.actionSheet()).create({
       mode: 'md',
       header: this.util.getString('Update Status'),
       buttons: [

@@ -45,6 +45,22 @@ describe('UtilService', () => {
       expect(loading.visible).toHaveLength(0);
     });
 
+    it('leaves no overlay when a second show follows the hide that overtook the first', async () => {
+      let release!: () => void;
+      loading.presentGate = () => new Promise<void>((r) => (release = r));
+      const first = util.show();
+      await flush();
+      const releaseFirst = release;
+      await util.hide();
+      loading.presentGate = undefined;
+      await util.show();
+      releaseFirst();
+      await first;
+      expect(loading.visible).toHaveLength(1);
+      await util.hide();
+      expect(loading.visible).toHaveLength(0);
+    });
+
     it('keeps the overlay up until hide, and hide without an overlay does nothing', async () => {
       await util.hide();
       await util.show('Updating...');

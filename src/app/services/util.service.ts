@@ -1,15 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { DeviceStore } from '../platform/device-store';
 import { DriverRecord } from '../records/driver';
 import { APP_PAGES } from '../records/menu';
-import { COUNTRIES } from '../records/countries';
 import { layoutDirection, SharedSettings } from '../records/settings';
 import { isValidEmail } from '../records/email';
 import { ApiResponse, refusalMessage } from './api-response';
 import { debugLog } from './logger';
+import { Overlays } from './overlays';
 
 /** Keys of the device string store. */
 export type DeviceKey = 'uid' | 'language' | 'fcm';
@@ -25,8 +23,7 @@ export function presentValue(value: string | null | undefined): string | null {
 /** Shared state of the running app and the feedback every screen uses. */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly menuCtrl = inject(MenuController);
   private readonly store = inject(DeviceStore);
 
@@ -42,9 +39,9 @@ export class UtilService {
   readonly reset_pwd = signal<string | undefined>('0');
   readonly general = signal<Record<string, unknown> | null>(null);
   readonly appPage = APP_PAGES;
-  readonly countrys = COUNTRIES;
   /** A loading overlay is wanted; lets a `hide` that overtakes its `show` still win. */
   isLoading = false;
+  private hides = 0;
 
   private readonly newOrderSubscribers: Array<() => void> = [];
 
@@ -75,24 +72,28 @@ export class UtilService {
 
   async show(message?: string): Promise<void> {
     this.isLoading = true;
-    const loading = await this.loadingCtrl.create({ message, spinner: 'bubbles' });
+    const hidesBefore = this.hides;
+    const loading = await (await this.overlays.loading()).create({ message, spinner: 'bubbles' });
     await loading.present();
-    if (!this.isLoading) await loading.dismiss();
+    // A hide that came while this overlay was being presented was meant for it, even if another show
+    // has set the flag again since.
+    if (!this.isLoading || this.hides !== hidesBefore) await loading.dismiss();
   }
 
   async hide(): Promise<void> {
     this.isLoading = false;
-    const top = await this.loadingCtrl.getTop();
+    this.hides++;
+    const top = await (await this.overlays.loading()).getTop();
     if (top) await top.dismiss();
   }
 
   async errorToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000 });
+    const toast = await (await this.overlays.toast()).create({ message, duration: 2000 });
     await toast.present();
   }
 
   async showToast(message: string, color: ToastColor, position: ToastPosition): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000, color, position });
+    const toast = await (await this.overlays.toast()).create({ message, duration: 2000, color, position });
     await toast.present();
   }
 

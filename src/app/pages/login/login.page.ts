@@ -8,14 +8,12 @@ import {
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -26,6 +24,7 @@ import { ApiResponse, firstRecord, isOk } from '../../services/api-response';
 import { debugLog } from '../../services/logger';
 import { UtilService } from '../../services/util.service';
 import { loadSelectCountryPage, loadVerifyPage, prefetchDialogs } from '../dialogs';
+import { Overlays } from '../../services/overlays';
 
 type SignInMode = 'email' | 'phone' | 'code';
 type DriverId = number | string;
@@ -61,11 +60,10 @@ function signInRecord(reply: ApiResponse): DriverRecord | undefined {
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
+  private readonly overlays = inject(Overlays);
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
 
   protected readonly mode = computed(() => this.util.user_login());
   protected readonly email = signal('');
@@ -149,7 +147,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   /** The code dialog for the number typed; on success the driver's record decides the sign-in. */
   async openModal(uid: DriverId): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    const modal = await (await this.overlays.modal()).create({
       component: await loadVerifyPage(),
       componentProps: { code: this.mobileCC(), phone: this.mobileNumber() },
     });
@@ -160,7 +158,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   protected async openCountry(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: await loadSelectCountryPage(), backdropDismiss: false });
+    const modal = await (await this.overlays.modal()).create({ component: await loadSelectCountryPage(), backdropDismiss: false });
     void modal.onWillDismiss().then(({ data, role }) => {
       if (role === 'selected' && typeof data === 'string' && data) this.mobileCC.set('+' + data);
     });
@@ -216,7 +214,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private async blockedAlert(uid: DriverId, mode: SignInMode): Promise<void> {
     // The phone modes hand the support chat its name untranslated.
     const name = mode === 'email' ? this.util.getString('Support') : 'Support';
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alert()).create({
       header: this.util.getString('Error'),
       message: this.util.getString('Your are blocked please contact administrator'),
       cssClass: 'blocked-alert',

@@ -324,6 +324,7 @@ describe('OrderDetailsPage', () => {
       expect(section('email-row')).toBeNull();
       page.call();
       page.email();
+      await flush();
       expect(toasts()).toEqual(['Number not found', 'Email not found']);
       expect(opened()).toEqual([]);
     });

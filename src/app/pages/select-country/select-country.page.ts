@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeCircleOutline } from 'ionicons/icons';
-import { CountryEntry } from '../../records/countries';
+import { COUNTRIES, CountryEntry } from '../../records/countries';
 import { UtilService } from '../../services/util.service';
 
 const LOAD_DELAY_MS = 500;
@@ -150,7 +150,7 @@ export class SelectCountryPage implements OnDestroy {
   }
 
   private loadCountries(): void {
-    this.allCountries = this.util.countrys;
+    this.allCountries = COUNTRIES;
     this.countries.set(
       this.searchText === null ? this.allCountries : searchCountries(this.allCountries, this.searchText),
     );

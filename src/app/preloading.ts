@@ -1,0 +1,16 @@
+import { Injectable } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, mergeMap, timer } from 'rxjs';
+
+/**
+ * Fetches every screen in the background once the first one is up, so a first visit does not wait for it,
+ * without the downloads competing with the first screen on a slow phone.
+ */
+@Injectable({ providedIn: 'root' })
+export class AfterStartPreloading implements PreloadingStrategy {
+  static readonly DELAY_MS = 2500;
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return timer(AfterStartPreloading.DELAY_MS).pipe(mergeMap(() => load()));
+  }
+}
