@@ -41,9 +41,13 @@ test.describe('frame', () => {
   }) => {
     await setSwitches(request, { app_close: '0', message: 'We are closed for inventory' });
     await openAsDriver(page);
-    for (const tab of ['tab1', 'tab2']) {
+    for (const [tab, screen] of [
+      ['tab1', 'app-home'],
+      ['tab2', 'app-account'],
+    ]) {
       await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-      const closed = page.locator('app-closed').locator('visible=true');
+      await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+      const closed = page.locator(screen).locator('app-closed');
       await expect(closed.getByText('We are closed for inventory')).toBeVisible();
       await expect(closed.locator('img')).toBeVisible();
       await expect(page.locator('ion-header').locator('visible=true')).toHaveCount(0);
