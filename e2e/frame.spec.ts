@@ -13,6 +13,9 @@ test.describe('frame', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Sign in').first()).toBeVisible();
     expect(tabsShown).toBe(false);
+    // The side menu arrives after the first screen and must still come up switched off here.
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    expect(await page.locator('ion-menu').evaluate((m) => (m as unknown as { disabled: boolean }).disabled)).toBe(true);
   });
 
   test('a stored id of "null" counts as no driver', async ({ page }) => {

@@ -39,6 +39,8 @@ export class UtilService {
   readonly reset_pwd = signal<string | undefined>('0');
   readonly general = signal<Record<string, unknown> | null>(null);
   readonly appPage = APP_PAGES;
+  /** Whether the side menu may be opened (the sign-in and reset screens switch it off). */
+  readonly menuEnabled = signal(true);
   /** A loading overlay is wanted; lets a `hide` that overtakes its `show` still win. */
   isLoading = false;
   private hides = 0;
@@ -120,6 +122,8 @@ export class UtilService {
   }
 
   async enableMenu(enabled: boolean): Promise<void> {
+    // Kept as state too, so a menu that is created later starts in the wanted state.
+    this.menuEnabled.set(enabled);
     await this.menuCtrl.enable(enabled);
   }
 
