@@ -13,7 +13,10 @@ const shown = (locator: Locator) => locator.locator('visible=true');
 const screen = (page: Page) => page.locator('app-direction');
 
 async function driverPosition(request: APIRequestContext): Promise<{ lat: number; lng: number }> {
-  const driver = (await (await request.get(`/dev/api/driver/${DRIVER.id}`)).json()) as { lat: string; lng: string };
+  const driver = (await (await request.get(`/dev/api/driver/${DRIVER.id}`)).json()) as {
+    lat: string;
+    lng: string;
+  };
   return { lat: Number(driver.lat), lng: Number(driver.lng) };
 }
 

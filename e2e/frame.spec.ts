@@ -15,7 +15,9 @@ test.describe('frame', () => {
     expect(tabsShown).toBe(false);
     // The side menu arrives after the first screen and must still come up switched off here.
     await page.locator('ion-menu').waitFor({ state: 'attached' });
-    expect(await page.locator('ion-menu').evaluate((m) => (m as unknown as { disabled: boolean }).disabled)).toBe(true);
+    expect(
+      await page.locator('ion-menu').evaluate((m) => (m as unknown as { disabled: boolean }).disabled),
+    ).toBe(true);
   });
 
   test('a stored id of "null" counts as no driver', async ({ page }) => {
@@ -24,7 +26,9 @@ test.describe('frame', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a stored driver lands on the orders tab; History highlights itself and shows it', async ({ page }) => {
+  test('a stored driver lands on the orders tab; History highlights itself and shows it', async ({
+    page,
+  }) => {
     await openAsDriver(page);
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await expect(page).toHaveURL(/\/tabs\/tab2$/);

@@ -6,8 +6,19 @@ const SECRETS = ['123456789', 'driver123'];
 /** Console messages a healthy run may print (the browser's own notices, not the app's). */
 const ALLOWED_ERRORS = [/Failed to load resource: the server responded with a status of 404/, /favicon/];
 
-export const DRIVER = { id: '1', email: 'driver@example.com', password: 'driver123', cc: '+91', phone: '9876543210' };
-export const BLOCKED = { email: 'blocked@example.com', password: 'driver123', cc: '+91', phone: '9876500000' };
+export const DRIVER = {
+  id: '1',
+  email: 'driver@example.com',
+  password: 'driver123',
+  cc: '+91',
+  phone: '9876543210',
+};
+export const BLOCKED = {
+  email: 'blocked@example.com',
+  password: 'driver123',
+  cc: '+91',
+  phone: '9876500000',
+};
 
 /**
  * A page whose console is watched: a test fails on an unexpected error or on any secret.
@@ -21,7 +32,8 @@ export const test = base.extend<{ consoleProblems: string[] }>({
       page.on('console', (msg) => {
         const text = msg.text();
         if (SECRETS.some((s) => text.includes(s))) problems.push(`secret in console: ${msg.type()}`);
-        if (msg.type() === 'error' && !ALLOWED_ERRORS.some((re) => re.test(text))) problems.push(`console error: ${text}`);
+        if (msg.type() === 'error' && !ALLOWED_ERRORS.some((re) => re.test(text)))
+          problems.push(`console error: ${text}`);
       });
       page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
       await use(problems);
@@ -37,7 +49,10 @@ export async function resetPlatform(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
-export async function setSwitches(request: APIRequestContext, switches: Record<string, unknown>): Promise<void> {
+export async function setSwitches(
+  request: APIRequestContext,
+  switches: Record<string, unknown>,
+): Promise<void> {
   const res = await request.post('/dev/api/settings', { data: switches });
   expect(res.ok()).toBe(true);
 }

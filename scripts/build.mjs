@@ -11,9 +11,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const writeOnly = args.includes('--env-only');
 const ngArgs = args.filter((a) => a !== '--env-only');
-const confIndex = ngArgs.findIndex((a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='));
+const confIndex = ngArgs.findIndex(
+  (a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='),
+);
 const configuration =
-  confIndex < 0 ? 'local' : ngArgs[confIndex].includes('=') ? ngArgs[confIndex].split('=')[1] : ngArgs[confIndex + 1];
+  confIndex < 0
+    ? 'local'
+    : ngArgs[confIndex].includes('=')
+      ? ngArgs[confIndex].split('=')[1]
+      : ngArgs[confIndex + 1];
 const production = configuration === 'production';
 
 const { values, errors } = resolveSettings(process.env, production);
@@ -27,6 +33,10 @@ writeFileSync(join(root, 'src/environments/environment.ts'), environmentSource(v
 if (writeOnly) process.exit(0);
 
 const ng = join(root, 'node_modules/.bin/ng');
-const r = spawnSync(ng, ['build', ...ngArgs], { cwd: root, stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
+const r = spawnSync(ng, ['build', ...ngArgs], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ...BUILD_ENV },
+});
 if (r.status !== 0) process.exit(r.status ?? 1);
 precompress(join(root, 'www'));

@@ -5,7 +5,12 @@ export const SETTINGS = [
   { name: 'MEDIA_URL', key: 'mediaURL', dev: '/uploads/', url: true },
   { name: 'ONESIGNAL_APP_ID', key: 'appId', dev: '00000000-0000-4000-8000-000000000000' },
   { name: 'ONESIGNAL_PROJECT_NUMBER', key: 'googleProjectNumber', dev: '00000000000' },
-  { name: 'ONESIGNAL_REST_KEY', key: 'restKey', dev: 'devRestKey000000000000000000000000000000000000000', secret: true },
+  {
+    name: 'ONESIGNAL_REST_KEY',
+    key: 'restKey',
+    dev: 'devRestKey000000000000000000000000000000000000000',
+    secret: true,
+  },
   { name: 'ONESIGNAL_API_URL', key: 'apiURL', dev: '/onesignal', url: true },
   { name: 'AUTH_TOKEN', key: 'authToken', dev: '123456789', secret: true },
   // An empty Maps key selects the offline map.

@@ -16,7 +16,10 @@ export function precompress(dir) {
     }
     if (!/\.(js|css|html|json|txt|webmanifest)$/.test(name) || info.size < 1024) continue;
     const data = readFileSync(path);
-    writeFileSync(path + '.br', brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(
+      path + '.br',
+      brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
     writeFileSync(path + '.gz', gzipSync(data, { level: 9 }));
   }
 }

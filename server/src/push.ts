@@ -45,13 +45,11 @@ export function registerPush(
     onRequest: async (req, reply) => {
       const auth = req.headers.authorization;
       if (typeof auth !== 'string' || !safeEqual(auth, `Basic ${restKey}`)) {
-        return reply
-          .code(401)
-          .send({
-            errors: [
-              'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE>.',
-            ],
-          });
+        return reply.code(401).send({
+          errors: [
+            'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE>.',
+          ],
+        });
       }
     },
     handler: async (req, reply) => {

@@ -44,11 +44,17 @@ export const routes: Routes = [
   { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },
   { path: 'edit-profile', loadComponent: editProfile, data: { title: 'Edit Profile' } },
   { path: 'about', loadComponent: about, data: { title: 'About' } },
-  { path: 'order-details', loadComponent: () => import('./pages/order-details/order-details.page').then((m) => m.OrderDetailsPage) },
+  {
+    path: 'order-details',
+    loadComponent: () => import('./pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  },
   { path: 'inbox', loadComponent: placeholder, data: { title: 'Support' } },
   { path: 'contacts', loadComponent: contacts, data: { title: 'Contact us' } },
   { path: 'faqs', loadComponent: faqs, data: { title: 'FAQs' } },
   { path: 'help', loadComponent: help, data: { title: 'Help' } },
   { path: 'verify', loadComponent: () => import('./pages/verify/verify.page').then((m) => m.VerifyPage) },
-  { path: 'direction', loadComponent: () => import('./pages/direction/direction.page').then((m) => m.DirectionPage) },
+  {
+    path: 'direction',
+    loadComponent: () => import('./pages/direction/direction.page').then((m) => m.DirectionPage),
+  },
 ];

@@ -16,7 +16,9 @@ export class FakeOverlay {
   dismissed = false;
   result?: { data?: unknown; role?: string };
   private resolveDismiss!: (r: { data?: unknown; role?: string }) => void;
-  private readonly dismissedPromise = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolveDismiss = r));
+  private readonly dismissedPromise = new Promise<{ data?: unknown; role?: string }>(
+    (r) => (this.resolveDismiss = r),
+  );
 
   constructor(
     readonly options: Record<string, any>,
@@ -24,7 +26,9 @@ export class FakeOverlay {
   ) {}
 
   get buttons(): OverlayButton[] {
-    return (this.options['buttons'] ?? []).map((b: OverlayButton | string) => (typeof b === 'string' ? { text: b } : b));
+    return (this.options['buttons'] ?? []).map((b: OverlayButton | string) =>
+      typeof b === 'string' ? { text: b } : b,
+    );
   }
 
   async present(): Promise<void> {

@@ -1,4 +1,11 @@
-import { EnvironmentProviders, Injectable, Injector, Provider, inject, provideZonelessChangeDetection } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injectable,
+  Injector,
+  Provider,
+  inject,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Routes, provideRouter } from '@angular/router';

@@ -8,7 +8,12 @@ export class Alarm {
 
   /** Inside the app the web files live below public/, which is where the plugin opens asset paths from. */
   preload(): Promise<void> {
-    return NativeAudio.preload({ assetId: Alarm.id, assetPath: 'public/assets/alert.mp3', audioChannelNum: 1, isUrl: false });
+    return NativeAudio.preload({
+      assetId: Alarm.id,
+      assetPath: 'public/assets/alert.mp3',
+      audioChannelNum: 1,
+      isUrl: false,
+    });
   }
   play(): Promise<void> {
     return NativeAudio.play({ assetId: Alarm.id, time: 0 });

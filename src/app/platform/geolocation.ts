@@ -7,7 +7,11 @@ export interface LatLng {
 }
 
 /** Options of every one-off position request: a fix up to 3 s old will do, give up after 10 s, no GPS warm-up. */
-export const CURRENT_POSITION_OPTIONS = { maximumAge: 3000, timeout: 10000, enableHighAccuracy: false } as const;
+export const CURRENT_POSITION_OPTIONS = {
+  maximumAge: 3000,
+  timeout: 10000,
+  enableHighAccuracy: false,
+} as const;
 
 /** The device's position, its continuous watching and the location permission (Android's fine location). */
 @Injectable({ providedIn: 'root' })

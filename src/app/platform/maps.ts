@@ -121,13 +121,13 @@ export class GoogleMapsAdapter implements MapsAdapter {
   }
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
-    const [{ Map }, { Marker, Animation }, { DirectionsRenderer }, { Size, Point, LatLngBounds }] = await Promise.all([
-      this.load('maps'),
-      this.load('marker'),
-      this.load('routes'),
-      this.load('core'),
-    ]);
-    const map = new Map(element, { center: options.center, zoom: options.zoom, disableDefaultUI: options.disableDefaultUI });
+    const [{ Map }, { Marker, Animation }, { DirectionsRenderer }, { Size, Point, LatLngBounds }] =
+      await Promise.all([this.load('maps'), this.load('marker'), this.load('routes'), this.load('core')]);
+    const map = new Map(element, {
+      center: options.center,
+      zoom: options.zoom,
+      disableDefaultUI: options.disableDefaultUI,
+    });
     return {
       addMarker: (o) =>
         new Marker({
@@ -144,7 +144,11 @@ export class GoogleMapsAdapter implements MapsAdapter {
             : undefined,
         }),
       createRouteRenderer: (o) => {
-        const renderer = new DirectionsRenderer({ map, polylineOptions: o.polylineOptions, suppressMarkers: o.suppressMarkers });
+        const renderer = new DirectionsRenderer({
+          map,
+          polylineOptions: o.polylineOptions,
+          suppressMarkers: o.suppressMarkers,
+        });
         return { draw: (answer) => renderer.setDirections(answer.route as google.maps.DirectionsResult) };
       },
       fitBounds: (points) => {
@@ -165,7 +169,11 @@ export class GoogleMapsAdapter implements MapsAdapter {
           originAddresses: response?.originAddresses ?? [],
           destinationAddresses: response?.destinationAddresses ?? [],
           rows: (response?.rows ?? []).map((row) => ({
-            elements: row.elements.map((e) => ({ status: e.status, distance: e.distance, duration: e.duration })),
+            elements: row.elements.map((e) => ({
+              status: e.status,
+              distance: e.distance,
+              duration: e.duration,
+            })),
           })),
         });
       // The promise form rejects on a refusal that the callback already reported.
@@ -190,7 +198,11 @@ export class GoogleMapsAdapter implements MapsAdapter {
     return new Promise((resolve) => {
       void new DirectionsService()
         .route(
-          { origin: request.origin, destination: request.destination, travelMode: TravelMode[request.travelMode] },
+          {
+            origin: request.origin,
+            destination: request.destination,
+            travelMode: TravelMode[request.travelMode],
+          },
           (result: google.maps.DirectionsResult | null, status: google.maps.DirectionsStatus) =>
             resolve({ status, route: result ?? undefined }),
         )
@@ -202,11 +214,15 @@ export class GoogleMapsAdapter implements MapsAdapter {
     const { Geocoder } = await this.load('geocoding');
     return new Promise((resolve) => {
       void new Geocoder()
-        .geocode({ address }, (results: google.maps.GeocoderResult[] | null, status: google.maps.GeocoderStatus) =>
-          resolve({
-            status,
-            results: (results ?? []).map((r) => ({ position: { lat: r.geometry.location.lat(), lng: r.geometry.location.lng() } })),
-          }),
+        .geocode(
+          { address },
+          (results: google.maps.GeocoderResult[] | null, status: google.maps.GeocoderStatus) =>
+            resolve({
+              status,
+              results: (results ?? []).map((r) => ({
+                position: { lat: r.geometry.location.lat(), lng: r.geometry.location.lng() },
+              })),
+            }),
         )
         ?.catch(() => undefined);
     });
@@ -307,7 +323,12 @@ class OfflineMapView implements MapView {
     if (good.length === 0) return;
     const lats = good.map((p) => p.lat);
     const lngs = good.map((p) => p.lng);
-    const [minLat, maxLat, minLng, maxLng] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
+    const [minLat, maxLat, minLng, maxLng] = [
+      Math.min(...lats),
+      Math.max(...lats),
+      Math.min(...lngs),
+      Math.max(...lngs),
+    ];
     this.center = { lat: (minLat + maxLat) / 2, lng: (minLng + maxLng) / 2 };
     const { width, height } = this.size();
     // The deepest zoom at which the box, with a margin, still fits the element.
@@ -347,8 +368,10 @@ class OfflineMapView implements MapView {
       return el;
     };
     add('rect', { x: 0, y: 0, width, height, fill: '#eef1e6' });
-    for (let x = 0; x < width; x += 40) add('line', { x1: x, y1: 0, x2: x, y2: height, stroke: '#dde3d2', 'stroke-width': 1 });
-    for (let y = 0; y < height; y += 40) add('line', { x1: 0, y1: y, x2: width, y2: y, stroke: '#dde3d2', 'stroke-width': 1 });
+    for (let x = 0; x < width; x += 40)
+      add('line', { x1: x, y1: 0, x2: x, y2: height, stroke: '#dde3d2', 'stroke-width': 1 });
+    for (let y = 0; y < height; y += 40)
+      add('line', { x1: 0, y1: y, x2: width, y2: y, stroke: '#dde3d2', 'stroke-width': 1 });
 
     if (this.route) {
       const points = this.route.path.filter(validPlace).map((p) => this.project(p, width, height).join(','));
@@ -368,14 +391,38 @@ class OfflineMapView implements MapView {
       const [x, y] = this.project(marker.position, width, height);
       const group = add('g', { 'data-marker': marker.icon ? 'own' : 'standard' });
       if (marker.icon) {
-        add('image', { href: marker.icon.url, x, y, width: marker.icon.width, height: marker.icon.height }, group);
+        add(
+          'image',
+          { href: marker.icon.url, x, y, width: marker.icon.width, height: marker.icon.height },
+          group,
+        );
       } else {
         // The standard pin: its tip on the place.
-        add('path', { d: `M${x},${y} l-9,-16 a10,10 0 1,1 18,0 z`, fill: '#ea4335', stroke: '#a52714', 'stroke-width': 1 }, group);
+        add(
+          'path',
+          {
+            d: `M${x},${y} l-9,-16 a10,10 0 1,1 18,0 z`,
+            fill: '#ea4335',
+            stroke: '#a52714',
+            'stroke-width': 1,
+          },
+          group,
+        );
         add('circle', { cx: x, cy: y - 21, r: 3.5, fill: '#a52714' }, group);
       }
       if (marker.drop && !marker.shown) {
-        add('animateTransform', { attributeName: 'transform', type: 'translate', from: '0 -60', to: '0 0', dur: '0.4s', fill: 'freeze' }, group);
+        add(
+          'animateTransform',
+          {
+            attributeName: 'transform',
+            type: 'translate',
+            from: '0 -60',
+            to: '0 0',
+            dur: '0.4s',
+            fill: 'freeze',
+          },
+          group,
+        );
       }
       marker.shown = true;
     }

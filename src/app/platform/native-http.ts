@@ -10,7 +10,11 @@ export interface NativeHttpReply {
 /** The device-level HTTP client (form body, custom headers, text reply). */
 @Injectable({ providedIn: 'root' })
 export class NativeHttp {
-  async postForm(url: string, headers: Record<string, string>, data: Record<string, string>): Promise<NativeHttpReply> {
+  async postForm(
+    url: string,
+    headers: Record<string, string>,
+    data: Record<string, string>,
+  ): Promise<NativeHttpReply> {
     const reply = await CapacitorHttp.post({
       url,
       headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },

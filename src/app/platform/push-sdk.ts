@@ -45,7 +45,10 @@ export class PushSdk {
   enableSound(): void {
     this.requireSdk()
       .Notifications.requestPermission(false)
-      .then((granted) => debugLog('push permission', granted), (err) => debugLog('push permission failed', err));
+      .then(
+        (granted) => debugLog('push permission', granted),
+        (err) => debugLog('push permission failed', err),
+      );
   }
 
   /** SDK 5 finishes its set-up inside `initialize`; kept so the start-up steps read in their order. */

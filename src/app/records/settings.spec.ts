@@ -78,7 +78,12 @@ describe('settingsOutcome', () => {
   });
 
   it('resets direction, currency and the closed flag after a transport failure', () => {
-    expect(settingsFailurePatch()).toEqual({ appClosed: false, direction: 'ltr', cside: 'right', currecny: '$' });
+    expect(settingsFailurePatch()).toEqual({
+      appClosed: false,
+      direction: 'ltr',
+      cside: 'right',
+      currecny: '$',
+    });
   });
 
   it.each([

@@ -24,7 +24,9 @@ export interface SettingsOutcome {
 const FALLBACK: Partial<SharedSettings> = { direction: 'ltr', cside: 'right', currecny: '$' };
 
 function firstOf(list: unknown): Record<string, any> | undefined {
-  return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === 'object' ? list[0] : undefined;
+  return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === 'object'
+    ? list[0]
+    : undefined;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -35,7 +37,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * What one settings reply changes. `firstStart` is true when no language was stored (the default bundle was
  * asked for). Returns null when the reply changes nothing (status other than 200, or no data).
  */
-export function settingsOutcome(reply: ApiResponse | null | undefined, firstStart: boolean): SettingsOutcome | null {
+export function settingsOutcome(
+  reply: ApiResponse | null | undefined,
+  firstStart: boolean,
+): SettingsOutcome | null {
   if (!reply || reply.status !== 200 || !isRecord(reply.data)) return null;
   const data = reply.data as Record<string, any>;
   const patch: Partial<SharedSettings> = {};

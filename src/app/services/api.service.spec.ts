@@ -52,7 +52,12 @@ describe('ApiService', () => {
   });
 
   it.each([
-    ['an HTTP error even with an envelope body', '{"status":200,"data":{}}', { status: 503, statusText: 'Down' }, 503],
+    [
+      'an HTTP error even with an envelope body',
+      '{"status":200,"data":{}}',
+      { status: 503, statusText: 'Down' },
+      503,
+    ],
     ['a body that is not JSON', '<html>proxy</html>', { status: 200, statusText: 'OK' }, 200],
     ['JSON that is no envelope', 'null', { status: 200, statusText: 'OK' }, 200],
   ])('hands %s to the failure handler', async (_name, body, init, status) => {

@@ -29,7 +29,10 @@ export class ApiService {
 
   post(path: string, fields: Fields = {}): Observable<ApiResponse> {
     const headers = this.serverHeaders().set('Content-Type', 'application/x-www-form-urlencoded');
-    return this.envelope(path, this.http.post(this.baseURL + path, JSON_to_URLEncoded(fields), this.textOptions(headers)));
+    return this.envelope(
+      path,
+      this.http.post(this.baseURL + path, JSON_to_URLEncoded(fields), this.textOptions(headers)),
+    );
   }
 
   get(path: string): Observable<ApiResponse> {

@@ -50,7 +50,12 @@ describe('PushService', () => {
     it('starts the SDK 1000 ms after set-up, in order, and shows foreground notifications as system ones', async () => {
       await registerWith({});
       const { appId, googleProjectNumber } = environment.onesignal;
-      expect(sdk.calls).toEqual([`beginInit ${appId} ${googleProjectNumber}`, 'getIds', 'enableSound', 'endInit']);
+      expect(sdk.calls).toEqual([
+        `beginInit ${appId} ${googleProjectNumber}`,
+        'getIds',
+        'enableSound',
+        'endInit',
+      ]);
       expect(sdk.inFocus).toBe(InFocusDisplay.Notification);
       expect(alarm.calls).toEqual(['preload']);
     });
@@ -63,14 +68,14 @@ describe('PushService', () => {
       req.flush('{"status":500,"data":{"message":"no"}}');
     });
 
-    it.each([['no driver', {}], ['a driver id "null"', { uid: 'null' }]])(
-      'keeps the player id but sends nothing with %s',
-      async (_name, values) => {
-        await registerWith(values);
-        expect(store.values.get('fcm')).toBe('player-9');
-        http.expectNone(environment.baseURL + 'drivers/edit_profile');
-      },
-    );
+    it.each([
+      ['no driver', {}],
+      ['a driver id "null"', { uid: 'null' }],
+    ])('keeps the player id but sends nothing with %s', async (_name, values) => {
+      await registerWith(values);
+      expect(store.values.get('fcm')).toBe('player-9');
+      http.expectNone(environment.baseURL + 'drivers/edit_profile');
+    });
 
     it('only logs a failed upload of the player id', async () => {
       await registerWith({ uid: '7' });

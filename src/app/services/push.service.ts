@@ -43,7 +43,9 @@ export class PushService {
       silenced = true;
       this.stopAlarm();
     };
-    const sheet = await (await this.overlays.actionSheet()).create({
+    const sheet = await (
+      await this.overlays.actionSheet()
+    ).create({
       mode: 'md',
       header: this.util.getString('Update Status'),
       buttons: [

@@ -30,7 +30,15 @@ const userParams: Params = {
   payMethod: 'cod',
   address: '12 MG Road, Bengaluru',
 };
-const storeParams: Params = { lat: '1', lng: '2', who: 'store', id: '31', grandTotal: '9.00', payMethod: 'PAID', address: '' };
+const storeParams: Params = {
+  lat: '1',
+  lng: '2',
+  who: 'store',
+  id: '31',
+  grandTotal: '9.00',
+  payMethod: 'PAID',
+  address: '',
+};
 const url = (path: string) => environment.baseURL + path;
 
 describe('DirectionPage', () => {
@@ -113,10 +121,20 @@ describe('DirectionPage', () => {
       { position: CUSTOMER_PLACE, icon: undefined, drop: true },
     ]);
     expect(map.renderers).toEqual([
-      { polylineOptions: { strokeWeight: 4, strokeOpacity: 1, strokeColor: '#44C261' }, suppressMarkers: true },
+      {
+        polylineOptions: { strokeWeight: 4, strokeOpacity: 1, strokeColor: '#44C261' },
+        suppressMarkers: true,
+      },
     ]);
     expect(maps.matrixRequests).toEqual([
-      { origins: [ME], destinations: [CUSTOMER_PLACE], travelMode: 'DRIVING', unitSystem: 'METRIC', avoidHighways: false, avoidTolls: false },
+      {
+        origins: [ME],
+        destinations: [CUSTOMER_PLACE],
+        travelMode: 'DRIVING',
+        unitSystem: 'METRIC',
+        avoidHighways: false,
+        avoidTolls: false,
+      },
     ]);
     expect(map.drawn).toHaveLength(1);
     expect(map.fitted.at(-1)).toEqual(expect.arrayContaining([ME, CUSTOMER_PLACE]));
@@ -171,7 +189,16 @@ describe('DirectionPage', () => {
     store.flush(
       JSON.stringify({
         status: 200,
-        data: [{ uid: 31, name: 'Fresh Mart', address: '4 Park St', mobile: '080 555', cover: 's.jpg', ...STORE_PLACE }],
+        data: [
+          {
+            uid: 31,
+            name: 'Fresh Mart',
+            address: '4 Park St',
+            mobile: '080 555',
+            cover: 's.jpg',
+            ...STORE_PLACE,
+          },
+        ],
       }),
     );
     await settle();
@@ -183,9 +210,19 @@ describe('DirectionPage', () => {
   });
 
   it.each([
-    ['a refusal', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"status":500,"data":{"message":"no"}}')],
-    ['an empty list', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"status":200,"data":[]}')],
-    ['a transport failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+    [
+      'a refusal',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('{"status":500,"data":{"message":"no"}}'),
+    ],
+    [
+      'an empty list',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"status":200,"data":[]}'),
+    ],
+    [
+      'a transport failure',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+    ],
   ])('after %s for the store there is no map, no position and no upload', async (_name, answer) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await open(storeParams);
@@ -211,30 +248,39 @@ describe('DirectionPage', () => {
     expect(maps.maps).toEqual([]);
   });
 
-  it.each<PlatformName>(['android', 'web'])('on %s without a position offers to try again, which builds the map', async (platform) => {
-    await open(userParams, platform, null);
-    http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
-    expect(alerts.visible).toHaveLength(1);
-    const alert = alerts.last!;
-    expect([alert.options['header'], alert.options['message']]).toEqual(['Alert', 'Please Enable Location Service for best experience']);
-    expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'Okay']);
+  it.each<PlatformName>(['android', 'web'])(
+    'on %s without a position offers to try again, which builds the map',
+    async (platform) => {
+      await open(userParams, platform, null);
+      http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
+      expect(alerts.visible).toHaveLength(1);
+      const alert = alerts.last!;
+      expect([alert.options['header'], alert.options['message']]).toEqual([
+        'Alert',
+        'Please Enable Location Service for best experience',
+      ]);
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'Okay']);
 
-    geo.position = ME;
-    await alert.press('Okay');
-    await settle();
-    expect(maps.map!.options.center).toEqual(ME);
-    expect(alerts.visible).toHaveLength(0);
-  });
+      geo.position = ME;
+      await alert.press('Okay');
+      await settle();
+      expect(maps.map!.options.center).toEqual(ME);
+      expect(alerts.visible).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['holds', false, ['check', 'current']],
     ['cannot be checked', true, ['check', 'current', 'request']],
-  ])('on Android, when the permission %s, asks for the position at once', async (_name, checkFails, calls) => {
-    await open(userParams, 'android', ME, (f) => (f.geo.permissionCheckFails = checkFails));
-    http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
-    expect(geo.calls).toEqual(calls);
-    expect(maps.maps).toHaveLength(1);
-  });
+  ])(
+    'on Android, when the permission %s, asks for the position at once',
+    async (_name, checkFails, calls) => {
+      await open(userParams, 'android', ME, (f) => (f.geo.permissionCheckFails = checkFails));
+      http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
+      expect(geo.calls).toEqual(calls);
+      expect(maps.maps).toHaveLength(1);
+    },
+  );
 
   it('with the matrix refused says so, draws no route, fits nothing, and still uploads', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -264,7 +310,16 @@ describe('DirectionPage', () => {
     http.expectOne(url('users/getById')).flush(
       JSON.stringify({
         status: 200,
-        data: [{ id: 21, first_name: 'Asha', last_name: 'Rao', email: 'asha@example.com', mobile: '98450', cover: 'a.jpg' }],
+        data: [
+          {
+            id: 21,
+            first_name: 'Asha',
+            last_name: 'Rao',
+            email: 'asha@example.com',
+            mobile: '98450',
+            cover: 'a.jpg',
+          },
+        ],
       }),
     );
     await settle();
@@ -280,7 +335,9 @@ describe('DirectionPage', () => {
 
   it('shows no card for a customer without a picture', async () => {
     await open(userParams);
-    http.expectOne(url('users/getById')).flush('{"status":200,"data":[{"id":21,"first_name":"Asha","cover":""}]}');
+    http
+      .expectOne(url('users/getById'))
+      .flush('{"status":200,"data":[{"id":21,"first_name":"Asha","cover":""}]}');
     await settle();
     expect(shown()).not.toContain('Asha');
     expect(shown()).not.toContain('Grand Total');

@@ -54,7 +54,19 @@ function text(value: unknown): string {
 
 @Component({
   selector: 'app-direction',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonIcon, IonLabel, IonBadge],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './direction.page.html',
   styleUrl: './direction.page.scss',
@@ -274,7 +286,10 @@ export class DirectionPage implements OnInit, OnDestroy {
     );
 
     const bounds: LatLng[] = [];
-    const addresses = [answer.originAddresses[0], ...(answer.rows[0]?.elements ?? []).map((_, j) => answer.destinationAddresses[j])];
+    const addresses = [
+      answer.originAddresses[0],
+      ...(answer.rows[0]?.elements ?? []).map((_, j) => answer.destinationAddresses[j]),
+    ];
     for (const address of addresses) {
       if (typeof address !== 'string') continue;
       this.maps.geocode(address).then(

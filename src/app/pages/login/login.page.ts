@@ -147,7 +147,9 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   /** The code dialog for the number typed; on success the driver's record decides the sign-in. */
   async openModal(uid: DriverId): Promise<void> {
-    const modal = await (await this.overlays.modal()).create({
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
       component: await loadVerifyPage(),
       componentProps: { code: this.mobileCC(), phone: this.mobileNumber() },
     });
@@ -158,7 +160,9 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   protected async openCountry(): Promise<void> {
-    const modal = await (await this.overlays.modal()).create({ component: await loadSelectCountryPage(), backdropDismiss: false });
+    const modal = await (
+      await this.overlays.modal()
+    ).create({ component: await loadSelectCountryPage(), backdropDismiss: false });
     void modal.onWillDismiss().then(({ data, role }) => {
       if (role === 'selected' && typeof data === 'string' && data) this.mobileCC.set('+' + data);
     });
@@ -214,7 +218,9 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private async blockedAlert(uid: DriverId, mode: SignInMode): Promise<void> {
     // The phone modes hand the support chat its name untranslated.
     const name = mode === 'email' ? this.util.getString('Support') : 'Support';
-    const alert = await (await this.overlays.alert()).create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: this.util.getString('Error'),
       message: this.util.getString('Your are blocked please contact administrator'),
       cssClass: 'blocked-alert',

@@ -163,7 +163,10 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   protected async openCountry(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: await loadSelectCountryPage(), backdropDismiss: false });
+    const modal = await this.modalCtrl.create({
+      component: await loadSelectCountryPage(),
+      backdropDismiss: false,
+    });
     void modal.onWillDismiss().then(({ data, role }) => {
       if (role === 'selected' && typeof data === 'string' && data) this.cc.set('+' + data);
     });
