@@ -26,8 +26,19 @@ export function parseServerDate(text: unknown): Date | undefined {
  */
 export function orderDateText(dateTime: unknown): string {
   const date = parseServerDate(dateTime);
-  if (date) return format(date, 'EEEE, MMMM do yyyy', { locale: enUS });
+  if (date) return longDate(date);
   return typeof dateTime === 'string' ? dateTime.trim() : '';
+}
+
+/**
+ * "EEEE, MMMM do yyyy" in English, from the locale's own names and ordinals: the same text as `format`,
+ * without parsing a pattern for each of the thousands of orders a list prepares.
+ */
+function longDate(date: Date): string {
+  const { localize } = enUS;
+  const weekday = localize.day(date.getDay() as 0, { width: 'wide' });
+  const month = localize.month(date.getMonth() as 0, { width: 'wide' });
+  return `${weekday}, ${month} ${localize.ordinalNumber(date.getDate())} ${date.getFullYear()}`;
 }
 
 /** The time of a tracking step, e.g. "Mar 1, 2020 4:05 PM". */
