@@ -11,7 +11,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { ClosedComponent } from '../../components/closed/closed.component';
@@ -44,7 +43,6 @@ const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSkeletonText,
     IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
