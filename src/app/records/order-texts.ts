@@ -8,7 +8,8 @@ const UNITS: ReadonlyArray<readonly [flag: keyof OrderItem, amount: keyof OrderI
   ['have_pcs', 'pcs', 'pcs'],
 ];
 
-function text(value: unknown): string {
+/** A record field as display text: texts and finite numbers as they are, anything else empty. */
+export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -16,7 +17,7 @@ function text(value: unknown): string {
 
 function joinPresent(pieces: readonly unknown[]): string {
   return pieces
-    .map(text)
+    .map(fieldText)
     .filter((piece) => piece !== '')
     .join(' ');
 }
@@ -31,13 +32,13 @@ export function itemLine(item: OrderItem, price?: string): string {
     : UNITS.filter(([flag]) => item[flag] === '1').map(([, amount, word]) =>
         joinPresent([item[amount], word]),
       );
-  return `${text(item.name)} - ${joinPresent([...detail, price])}`.trimEnd();
+  return `${fieldText(item.name)} - ${joinPresent([...detail, price])}`.trimEnd();
 }
 
 /** An item line of the orders list card: the name, and " - " with the option title for a variation item. */
 export function cardItemName(item: OrderItem): string {
-  const title = isVariationItem(item) ? text(chosenOption(item)?.title) : '';
-  return title === '' ? text(item.name) : `${text(item.name)} - ${title}`;
+  const title = isVariationItem(item) ? fieldText(chosenOption(item)?.title) : '';
+  return title === '' ? fieldText(item.name) : `${fieldText(item.name)} - ${title}`;
 }
 
 export interface AddressLine {
@@ -54,10 +55,10 @@ export function deliveryAddressLine(address: unknown): AddressLine | undefined {
   const record = typeof address === 'string' ? parseJsonText<unknown>(address) : address;
   if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined;
   const place = record as DeliveryAddress;
-  if (text(place.address).trim() === '') return undefined;
+  if (fieldText(place.address).trim() === '') return undefined;
   return {
     line: joinPresent(
-      [place.landmark, place.house, place.address, place.pincode].map((part) => text(part).trim()),
+      [place.landmark, place.house, place.address, place.pincode].map((part) => fieldText(part).trim()),
     ),
     lat: place.lat,
     lng: place.lng,
@@ -70,7 +71,7 @@ export function payMethodText(paidMethod: unknown): 'COD' | 'PAID' {
 
 /** First letter of every word in capitals, the rest as it is (home → Home). */
 export function capitalizeWords(value: unknown): string {
-  return text(value).replace(
+  return fieldText(value).replace(
     /(^|\s)(\S)/g,
     (_, space: string, letter: string) => space + letter.toUpperCase(),
   );

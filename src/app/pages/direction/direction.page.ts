@@ -34,12 +34,13 @@ import { ApiService } from '../../services/api.service';
 import { firstRecord } from '../../services/api-response';
 import { debugLog } from '../../services/logger';
 import { UtilService } from '../../services/util.service';
+import { fieldText } from '../../records/order-texts';
+import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 
 /** How often the driver's position goes to the server while the map is shown. */
 export const UPLOAD_INTERVAL_MS = 12_000;
 /** Deeper than any level a map offers, so it opens at its deepest zoom. */
 const OPENING_ZOOM = 100;
-const FALLBACK_PICTURE = 'assets/imgs/user.png';
 
 function coordinate(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -48,13 +49,10 @@ function coordinate(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 @Component({
   selector: 'app-direction',
   imports: [
+    FallbackPictureDirective,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,
@@ -123,8 +121,8 @@ export class DirectionPage implements OnInit, OnDestroy {
   }
 
   private async open(params: Params): Promise<void> {
-    const id = text(params['id']);
-    const who = text(params['who']);
+    const id = fieldText(params['id']);
+    const who = fieldText(params['who']);
     const lat = coordinate(params['lat']);
     const lng = coordinate(params['lng']);
     // Unreadable coordinates count as missing: there is nowhere to lead to.
@@ -133,10 +131,10 @@ export class DirectionPage implements OnInit, OnDestroy {
       return;
     }
     this.uid = id;
-    this.orderId = text(params['orderId']);
+    this.orderId = fieldText(params['orderId']);
     this.who.set(who);
-    this.grandTotal.set(text(params['grandTotal']));
-    this.payMethod.set(text(params['payMethod']));
+    this.grandTotal.set(fieldText(params['grandTotal']));
+    this.payMethod.set(fieldText(params['payMethod']));
     this.oppLat = lat;
     this.oppLng = lng;
     this.driverId = await this.util.getDeviceValue('uid');
@@ -158,7 +156,7 @@ export class DirectionPage implements OnInit, OnDestroy {
         error: (err) => debugLog('store fetch failed', err),
       });
     } else {
-      this.userAddress.set(text(params['address']));
+      this.userAddress.set(fieldText(params['address']));
       this.api.post('users/getById', { id: this.uid }).subscribe({
         next: (reply) => {
           const customer = firstRecord<CustomerRecord>(reply);
@@ -313,22 +311,17 @@ export class DirectionPage implements OnInit, OnDestroy {
   }
 
   protected callUser(): void {
-    const mobile = text(this.userInfo()?.mobile);
+    const mobile = fieldText(this.userInfo()?.mobile);
     if (mobile) this.dialler.open('tel:' + mobile);
   }
 
   protected callStore(): void {
-    const mobile = text(this.storeInfo()?.mobile);
+    const mobile = fieldText(this.storeInfo()?.mobile);
     if (mobile) this.dialler.open('tel:' + mobile);
   }
 
   protected picture(cover: unknown): string {
-    return this.api.mediaURL + text(cover);
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
+    return this.api.mediaURL + fieldText(cover);
   }
 
   private gotPosition(position: LatLng): void {

@@ -19,6 +19,7 @@ import { pastPage, sortOrders, type PreparedOrder, type RecordId } from '../../r
 import { ApiService } from '../../services/api.service';
 import { isOk } from '../../services/api-response';
 import { UtilService } from '../../services/util.service';
+import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 
 /** What one order card shows. */
 interface OrderCard {
@@ -29,12 +30,12 @@ interface OrderCard {
   badge: string;
 }
 
-const FALLBACK_PICTURE = 'assets/imgs/user.png';
 const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
 
 @Component({
   selector: 'app-home',
   imports: [
+    FallbackPictureDirective,
     IonHeader,
     IonToolbar,
     IonSegment,
@@ -116,7 +117,7 @@ export class HomePage {
       error: () => {
         if (load === this.loadNumber) {
           this.waiting.set(false);
-          void this.util.errorToast(this.util.getString('Something went wrong'));
+          this.util.replyError();
         }
         finish();
       },
@@ -139,11 +140,6 @@ export class HomePage {
 
   protected segmentChanged(event: SegmentCustomEvent): void {
     this.segId.set(Number(event.detail.value));
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
   }
 
   private card(order: PreparedOrder): OrderCard {

@@ -55,21 +55,18 @@ import { firstRecord, isOk } from '../../services/api-response';
 import { debugLog } from '../../services/logger';
 import { UtilService } from '../../services/util.service';
 import { VerifyPage } from '../verify/verify.page';
-
-const FALLBACK_PICTURE = 'assets/imgs/closed.png';
+import { fieldText } from '../../records/order-texts';
+import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 
 /** An item's price can be shown and counted only when both its unit price and its quantity read as numbers. */
 function pricedItem(item: OrderItem): boolean {
   return Decimal.parse(unitPrice(item)) !== undefined && Decimal.parse(item.quantiy) !== undefined;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 @Component({
   selector: 'app-order-details',
   imports: [
+    FallbackPictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -130,8 +127,10 @@ export class OrderDetailsPage {
     const cside = this.util.cside();
     const symbol = this.util.currecny();
     return this.orders().map((item) => ({
-      text: pricedItem(item) ? itemLine(item, formatAmount(unitPrice(item), cside, symbol)) : text(item.name),
-      quantity: 'X ' + text(item.quantiy),
+      text: pricedItem(item)
+        ? itemLine(item, formatAmount(unitPrice(item), cside, symbol))
+        : fieldText(item.name),
+      quantity: 'X ' + fieldText(item.quantiy),
     }));
   });
 
@@ -167,11 +166,11 @@ export class OrderDetailsPage {
         this.loaded.set(true);
         const order = firstRecord<OrderRecord>(reply);
         if (order) this.showOrder(order);
-        else this.somethingWentWrong();
+        else this.util.replyError();
       },
       error: () => {
         this.loaded.set(true);
-        this.somethingWentWrong();
+        this.util.replyError();
       },
     });
   }
@@ -182,7 +181,7 @@ export class OrderDetailsPage {
         const store = firstRecord<StoreRecord>(reply);
         if (store) this.storeInfo.set(store);
       },
-      error: () => this.somethingWentWrong(),
+      error: () => this.util.replyError(),
     });
   }
 
@@ -229,7 +228,7 @@ export class OrderDetailsPage {
 
     this.datetime.set(orderDateText(order.date_time));
     this.payMethod.set(payMethodText(order.paid_method));
-    this.orderAt.set(text(order.order_to));
+    this.orderAt.set(fieldText(order.order_to));
     const uid = order.uid as RecordId | undefined;
     this.customerId.set(uid);
     if (uid !== undefined && uid !== null && uid !== '') this.getCustomer(uid);
@@ -244,19 +243,19 @@ export class OrderDetailsPage {
   }
 
   call(): void {
-    const mobile = text(this.userInfo()?.mobile);
+    const mobile = fieldText(this.userInfo()?.mobile);
     if (mobile !== '') this.dialler.open('tel:' + mobile);
     else void this.util.errorToast(this.util.getString('Number not found'));
   }
 
   email(): void {
-    const email = text(this.userInfo()?.email);
+    const email = fieldText(this.userInfo()?.email);
     if (email !== '') this.dialler.open('mailto:' + email);
     else void this.util.errorToast(this.util.getString('Email not found'));
   }
 
   contact(): void {
-    this.dialler.open('tel:' + text(this.storeInfo()?.mobile));
+    this.dialler.open('tel:' + fieldText(this.storeInfo()?.mobile));
   }
 
   direction(who: 'store' | 'user'): void {
@@ -343,13 +342,13 @@ export class OrderDetailsPage {
           this.back();
         } else {
           restore();
-          this.somethingWentWrong();
+          this.util.replyError();
         }
       },
       error: () => {
         void this.util.hide();
         restore();
-        this.somethingWentWrong();
+        this.util.replyError();
       },
     });
   }
@@ -365,19 +364,10 @@ export class OrderDetailsPage {
   }
 
   protected picture(cover: unknown): string {
-    return this.mediaURL + text(cover);
-  }
-
-  protected pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(FALLBACK_PICTURE)) img.src = FALLBACK_PICTURE;
+    return this.mediaURL + fieldText(cover);
   }
 
   protected statusChosen(value: unknown): void {
     this.changeStatusOrder.set(typeof value === 'string' ? value : null);
-  }
-
-  private somethingWentWrong(): void {
-    void this.util.errorToast(this.util.getString('Something went wrong'));
   }
 }

@@ -107,7 +107,7 @@ export class VerifyPage implements OnInit, OnDestroy {
       },
       error: () => {
         void this.util.hide();
-        void this.util.errorToast(this.util.getString('Something went wrong'));
+        this.util.replyError();
       },
     });
   }
