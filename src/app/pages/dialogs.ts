@@ -1,3 +1,5 @@
+import type { ModalController } from '@ionic/angular/modal-controller';
+
 // Dialogs that screens open, fetched on demand so that the first screen does not carry them.
 export const loadVerifyPage = () => import('./verify/verify.page').then((m) => m.VerifyPage);
 export const loadSelectCountryPage = () =>
@@ -9,4 +11,16 @@ export function prefetchDialogs(): void {
     void loadVerifyPage();
     void loadSelectCountryPage();
   });
+}
+
+/** Opens the country picker over a screen; only a confirmed choice reaches `onChosen`, as "+" and the code. */
+export async function openCountryPicker(
+  modals: ModalController,
+  onChosen: (code: string) => void,
+): Promise<void> {
+  const modal = await modals.create({ component: await loadSelectCountryPage(), backdropDismiss: false });
+  void modal.onWillDismiss().then(({ data, role }) => {
+    if (role === 'selected' && typeof data === 'string' && data) onChosen('+' + data);
+  });
+  await modal.present();
 }

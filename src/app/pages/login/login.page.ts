@@ -23,25 +23,12 @@ import { ApiService } from '../../services/api.service';
 import { ApiResponse, firstRecord, isOk } from '../../services/api-response';
 import { debugLog } from '../../services/logger';
 import { UtilService } from '../../services/util.service';
-import { loadSelectCountryPage, loadVerifyPage, prefetchDialogs } from '../dialogs';
+import { loadVerifyPage, openCountryPicker, prefetchDialogs } from '../dialogs';
+import { inputNumber, inputText } from '../form-input';
 import { Overlays } from '../../services/overlays';
 
 type SignInMode = 'email' | 'phone' | 'code';
 type DriverId = number | string;
-
-/** The text of an input event, for the fields of the form. */
-export function inputText(event: Event): string {
-  const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-  return value ?? '';
-}
-
-/** A numeric field's content as a number; an empty or unreadable field holds none. */
-export function inputNumber(event: Event): number | null {
-  const text = inputText(event).trim();
-  if (text === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
 
 /** A driver record as a sign-in reply carries it, or undefined when there is none to act on. */
 function signInRecord(reply: ApiResponse): DriverRecord | undefined {
@@ -160,13 +147,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   protected async openCountry(): Promise<void> {
-    const modal = await (
-      await this.overlays.modal()
-    ).create({ component: await loadSelectCountryPage(), backdropDismiss: false });
-    void modal.onWillDismiss().then(({ data, role }) => {
-      if (role === 'selected' && typeof data === 'string' && data) this.mobileCC.set('+' + data);
-    });
-    await modal.present();
+    await openCountryPicker(await this.overlays.modal(), (code) => this.mobileCC.set(code));
   }
 
   protected reset(): void {

@@ -19,8 +19,8 @@ import { arrowBackOutline, keyOutline, mailOutline } from 'ionicons/icons';
 import { ApiService, Fields } from '../../services/api.service';
 import { ApiResponse, isOk } from '../../services/api-response';
 import { UtilService } from '../../services/util.service';
-import { inputNumber, inputText } from '../login/login.page';
-import { loadSelectCountryPage, loadVerifyPage, prefetchDialogs } from '../dialogs';
+import { inputNumber, inputText } from '../form-input';
+import { loadVerifyPage, openCountryPicker, prefetchDialogs } from '../dialogs';
 
 export const CONFIRM_MESSAGE = 'We will send verification code to your mobile number  ';
 
@@ -162,15 +162,8 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
     await modal.present();
   }
 
-  protected async openCountry(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: await loadSelectCountryPage(),
-      backdropDismiss: false,
-    });
-    void modal.onWillDismiss().then(({ data, role }) => {
-      if (role === 'selected' && typeof data === 'string' && data) this.cc.set('+' + data);
-    });
-    await modal.present();
+  protected openCountry(): Promise<void> {
+    return openCountryPicker(this.modalCtrl, (code) => this.cc.set(code));
   }
 
   protected back(): void {
