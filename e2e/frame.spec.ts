@@ -67,8 +67,10 @@ test.describe('frame', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await page.locator('ion-header ion-button').locator('visible=true').first().click();
-    const box = await page.locator('ion-menu .menu-inner').boundingBox();
-    expect(box!.x).toBeLessThan(5);
+    // The menu slides in: wait for it to settle at the left edge rather than reading it mid-animation.
+    const inner = page.locator('ion-menu .menu-inner');
+    await expect(inner).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await inner.boundingBox())?.x ?? Number.NaN).toBeLessThan(5);
   });
 
   test('a first start stores the bundle key and the next start asks for it by id', async ({ page }) => {
