@@ -27,8 +27,8 @@ import {
 } from 'ionicons/icons';
 import { DevicePlatform } from './platform/device-platform';
 import { ApiService } from './services/api.service';
-import { firstRecord } from './services/api-response';
-import { debugLog } from './services/logger';
+import { firstRecord } from './core/api-response';
+import { debugLog } from './core/logger';
 import { PushService } from './services/push.service';
 import { UtilService } from './services/util.service';
 import { MenuEntry } from './records/menu';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { debugLog } from '../services/logger';
+import { debugLog } from '../core/logger';
 
 /** How a notification that arrives while the app is in the foreground is shown. */
 export enum InFocusDisplay {

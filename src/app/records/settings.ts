@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../services/api-response';
+import type { ApiResponse } from '../core/api-response';
 
 /** The shared values that the settings bundle steers. */
 export interface SharedSettings {

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { testProviders } from '../../testing/test-providers';
 import { ApiService } from './api.service';
-import { ApiError, isOk, refusalMessage } from './api-response';
+import { ApiError, isOk, refusalMessage } from '../core/api-response';
 
 describe('ApiService', () => {
   let api: ApiService;

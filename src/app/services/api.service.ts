@@ -3,9 +3,9 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { NativeHttp, NativeHttpReply } from '../platform/native-http';
-import { ApiError, ApiResponse, parseEnvelope } from './api-response';
+import { ApiError, ApiResponse, parseEnvelope } from '../core/api-response';
 import { JSON_to_URLEncoded } from './form-encoding';
-import { debugLog } from './logger';
+import { debugLog } from '../core/logger';
 
 /** The body of one notification sent to the push service. */
 export interface PushMessage {

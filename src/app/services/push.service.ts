@@ -5,8 +5,8 @@ import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
 import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
 import { ApiService } from './api.service';
-import { isOk } from './api-response';
-import { debugLog } from './logger';
+import { isOk } from '../core/api-response';
+import { debugLog } from '../core/logger';
 import { UtilService } from './util.service';
 import { Overlays } from './overlays';
 

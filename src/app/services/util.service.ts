@@ -5,8 +5,8 @@ import { DriverRecord } from '../records/driver';
 import { APP_PAGES } from '../records/menu';
 import { layoutDirection, SharedSettings } from '../records/settings';
 import { isValidEmail } from '../records/email';
-import { ApiResponse, refusalMessage } from './api-response';
-import { debugLog } from './logger';
+import { ApiResponse, refusalMessage } from '../core/api-response';
+import { debugLog } from '../core/logger';
 import { Overlays } from './overlays';
 
 /** Keys of the device string store. */

@@ -17,7 +17,7 @@ import { ClosedComponent } from '../../components/closed/closed.component';
 import { cardItemName } from '../../records/order-texts';
 import { pastPage, sortOrders, type PreparedOrder, type RecordId } from '../../records/orders';
 import { ApiService } from '../../services/api.service';
-import { isOk } from '../../services/api-response';
+import { isOk } from '../../core/api-response';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 

@@ -51,8 +51,8 @@ import {
 } from '../../records/orders';
 import { formatAmount, grandTotal, storeCharges, unitPrice } from '../../records/pricing';
 import { ApiService } from '../../services/api.service';
-import { firstRecord, isOk } from '../../services/api-response';
-import { debugLog } from '../../services/logger';
+import { firstRecord, isOk } from '../../core/api-response';
+import { debugLog } from '../../core/logger';
 import { UtilService } from '../../services/util.service';
 import { VerifyPage } from '../verify/verify.page';
 import { fieldText } from '../../records/order-texts';

@@ -17,7 +17,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, keyOutline, mailOutline } from 'ionicons/icons';
 import { ApiService, Fields } from '../../services/api.service';
-import { ApiResponse, isOk } from '../../services/api-response';
+import { ApiResponse, isOk } from '../../core/api-response';
 import { UtilService } from '../../services/util.service';
 import { inputNumber, inputText } from '../form-input';
 import { loadVerifyPage, openCountryPicker, prefetchDialogs } from '../dialogs';

@@ -11,7 +11,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
-import { isOk } from '../../services/api-response';
+import { isOk } from '../../core/api-response';
 import { UtilService } from '../../services/util.service';
 
 /** The server completes this text with the code. */
