@@ -107,4 +107,41 @@ test.describe('orders', () => {
       .poll(async () => (await pushesTo(request, FATIMA.token)).map((p) => [p.contents.en, p.headings.en]))
       .toEqual([[`Your order #${HOME_ONGOING} delivered`, 'Order delivered']]);
   });
+
+  test('two taps on "Update Status" within one frame store one change, and one code dialog texts one code', async ({
+    page,
+    request,
+  }) => {
+    const edits: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/orders/editList')) edits.push(r.postData() ?? '');
+    });
+    const doubleTap = () =>
+      shown(page.getByRole('button', { name: 'Update Status' })).evaluate((button) => {
+        (button as HTMLElement).click();
+        (button as HTMLElement).click();
+      });
+
+    await openAsDriver(page);
+    await openOrder(page, TWO_STORE);
+    await shown(page.locator('ion-select.status-select')).click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Ongoing' }).click();
+    await doubleTap();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(card(page, TWO_STORE).locator('ion-badge')).toHaveText('ONGOING');
+    expect(edits).toHaveLength(1);
+    await expect.poll(async () => (await pushesTo(request, PRIYA_TOKEN)).length).toBe(1);
+
+    await setSwitches(request, { delivery: '1' });
+    await page.reload();
+    await openOrder(page, HOME_ONGOING);
+    await shown(page.locator('ion-select.status-select')).click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Delivered' }).click();
+    await doubleTap();
+    await expect(page.locator('ion-modal').getByText('Verification').first()).toBeVisible();
+    await latestCode(request, FATIMA.mobile);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    const texts = (await (await request.get('/dev/api/outbox')).json()) as Array<{ to: string }>;
+    expect(texts.filter((t) => t.to === FATIMA.mobile)).toHaveLength(1);
+  });
 });

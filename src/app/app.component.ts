@@ -27,14 +27,22 @@ import {
 } from 'ionicons/icons';
 import { DevicePlatform } from './platform/device-platform';
 import { ApiService } from './services/api.service';
-import { firstRecord } from './core/api-response';
+import { ApiResponse, firstRecord } from './core/api-response';
 import { debugLog } from './core/logger';
+import { Overlays } from './services/overlays';
 import { PushService } from './services/push.service';
+import { RequestService } from './services/request.service';
 import { UtilService } from './services/util.service';
 import { MenuEntry } from './records/menu';
 import { backButtonAction } from './records/navigation';
 import { settingsFailurePatch, settingsOutcome } from './records/settings';
 import { DriverRecord } from './records/driver';
+
+/** Runs once the browser is idle after the first screen. */
+function afterFirstScreen(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
+}
 
 @Component({
   selector: 'app-root',
@@ -58,13 +66,15 @@ import { DriverRecord } from './records/driver';
 export class AppComponent implements OnInit {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly overlays = inject(Overlays);
   private readonly platform = inject(DevicePlatform);
   private readonly push = inject(PushService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
 
-  protected appPages: readonly MenuEntry[] = [];
+  protected readonly appPages: readonly MenuEntry[] = this.util.appPage;
   protected readonly selectedIndex = signal(0);
 
   constructor() {
@@ -90,33 +100,35 @@ export class AppComponent implements OnInit {
     this.platform.setDefaultStatusBar().catch((err) => debugLog('status bar', err));
     this.platform.hideSplash().catch((err) => debugLog('splash', err));
     if (this.platform.isDevice()) this.push.setUp();
-    this.appPages = this.util.appPage;
 
     const language = await this.util.getDeviceValue('language');
     const firstStart = !language;
     const settings$ = firstStart
       ? this.api.get('users/getDefaultSettings')
       : this.api.post('users/getDefaultSettingsById', { id: language });
-    settings$.subscribe({
-      next: (reply) => {
-        const outcome = settingsOutcome(reply, firstStart);
-        if (!outcome) return;
-        this.util.applySettings(outcome.patch);
-        if (outcome.languageToStore) void this.util.setDeviceValue('language', outcome.languageToStore);
-      },
-      error: () => this.util.applySettings(settingsFailurePatch()),
+    const applyReply = (reply: ApiResponse) => {
+      const outcome = settingsOutcome(reply, firstStart);
+      if (!outcome) return;
+      this.util.applySettings(outcome.patch);
+      if (outcome.languageToStore) void this.util.setDeviceValue('language', outcome.languageToStore);
+    };
+    this.request.send(settings$, {
+      ok: applyReply,
+      refused: applyReply,
+      failed: () => this.util.applySettings(settingsFailurePatch()),
     });
 
     const uid = await this.util.getDeviceValue('uid');
     if (uid) {
-      this.api.post('drivers/getById', { id: uid }).subscribe({
-        next: (reply) => {
+      this.request.send(this.api.post('drivers/getById', { id: uid }), {
+        ok: (reply) => {
           const driver = firstRecord<DriverRecord>(reply);
           if (driver) this.util.userInfo.set(driver);
         },
-        error: (err) => debugLog('driver fetch failed', err),
+        quiet: 'driver fetch',
       });
     }
+    afterFirstScreen(() => this.overlays.prefetch());
 
     this.platform.onBackButton((next) => {
       if (backButtonAction(this.router.url) === 'quit') void this.platform.exitApp();

@@ -24,3 +24,38 @@ export async function openCountryPicker(
   });
   await modal.present();
 }
+
+/** Whether a screen's code dialog is opening or open. */
+export class DialogGuard {
+  open = false;
+}
+
+/**
+ * Opens the one-time code dialog for a number; only a "success" closing reaches `onSuccess`. One per guard at a
+ * time: a second tap while one opens or shows does nothing, so the number is never texted two codes.
+ */
+export async function openCodeDialog(
+  guard: DialogGuard,
+  modals: ModalController,
+  number: { code: unknown; phone: unknown },
+  onSuccess: () => void,
+  options: { backdropDismiss?: boolean } = {},
+): Promise<void> {
+  if (guard.open) return;
+  guard.open = true;
+  try {
+    const modal = await modals.create({
+      component: await loadVerifyPage(),
+      componentProps: { code: number.code, phone: number.phone },
+      ...options,
+    });
+    void modal.onDidDismiss().then(({ role }) => {
+      guard.open = false;
+      if (role === 'success') onSuccess();
+    });
+    await modal.present();
+  } catch (err) {
+    guard.open = false;
+    throw err;
+  }
+}

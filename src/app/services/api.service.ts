@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { NativeHttp, NativeHttpReply } from '../platform/native-http';
 import { ApiError, ApiResponse, parseEnvelope } from '../core/api-response';
@@ -17,6 +17,9 @@ export interface PushMessage {
 }
 
 export type Fields = Record<string, unknown>;
+
+/** A request with no answer by then counts as a transport failure, so no screen waits for ever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The app's one way to its server and to the push service. */
 @Injectable({ providedIn: 'root' })
@@ -43,7 +46,20 @@ export class ApiService {
   /** POST through the device-level client, flat fields only; the caller parses the text body. */
   async nativePost(path: string, fields: Record<string, string>): Promise<NativeHttpReply> {
     debugLog('native POST', path);
-    return this.nativeHttp.postForm(this.baseURL + path, { Basic: environment.authToken }, fields);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ApiError()), REQUEST_TIMEOUT_MS);
+    });
+    try {
+      const reply = await Promise.race([
+        this.nativeHttp.postForm(this.baseURL + path, { Basic: environment.authToken }, fields),
+        expired,
+      ]);
+      if (reply.status < 200 || reply.status > 299) throw new ApiError(reply.status);
+      return reply;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   sendNotification(message: string, title: string, playerId: string): Observable<unknown> {
@@ -75,6 +91,7 @@ export class ApiService {
   ): Observable<ApiResponse> {
     debugLog('request', path);
     return request.pipe(
+      timeout({ first: REQUEST_TIMEOUT_MS, with: () => throwError(() => new ApiError()) }),
       map((res) => parseEnvelope(res.body, res.status)),
       catchError((err: unknown) => {
         const status = err instanceof HttpErrorResponse ? err.status || undefined : undefined;

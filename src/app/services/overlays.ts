@@ -27,4 +27,10 @@ export class Overlays {
   async loading() {
     return this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController);
   }
+
+  /** Fetches the overlays a request shows, so the first one appears at once. */
+  prefetch(): void {
+    void this.loading();
+    void this.toast();
+  }
 }

@@ -5,10 +5,10 @@ import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
 import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
 import { ApiService } from './api.service';
-import { isOk } from '../core/api-response';
 import { debugLog } from '../core/logger';
 import { UtilService } from './util.service';
 import { Overlays } from './overlays';
+import { RequestService } from './request.service';
 
 /** Delay between the device being ready and the push registration. */
 export const REGISTRATION_DELAY_MS = 1000;
@@ -24,6 +24,7 @@ export class PushService {
   private readonly alarm = inject(Alarm);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly request = inject(RequestService);
 
   setUp(): void {
     addIcons({ volumeMuteOutline, close });
@@ -80,9 +81,9 @@ export class PushService {
     }
     const uid = await this.util.getDeviceValue('uid');
     if (!uid) return;
-    this.api.post('drivers/edit_profile', { id: uid, fcm_token: playerId }).subscribe({
-      next: (reply) => debugLog('player id sent', isOk(reply) ? 'ok' : 'refused'),
-      error: (err) => debugLog('sending the player id failed', err),
+    this.request.send(this.api.post('drivers/edit_profile', { id: uid, fcm_token: playerId }), {
+      ok: () => debugLog('player id sent'),
+      quiet: 'sending the player id',
     });
   }
 

@@ -41,8 +41,10 @@ export class UtilService {
   readonly appPage = APP_PAGES;
   /** Whether the side menu may be opened (the sign-in and reset screens switch it off). */
   readonly menuEnabled = signal(true);
+  /** Set from `show` until `hide`: the frame blocks taps at once, before the overlay's code has arrived. */
+  readonly blocking = signal(false);
   /** A loading overlay is wanted; lets a `hide` that overtakes its `show` still win. */
-  isLoading = false;
+  private isLoading = false;
   private hides = 0;
 
   private readonly newOrderSubscribers: Array<() => void> = [];
@@ -74,6 +76,7 @@ export class UtilService {
 
   async show(message?: string): Promise<void> {
     this.isLoading = true;
+    this.blocking.set(true);
     const hidesBefore = this.hides;
     const loading = await (await this.overlays.loading()).create({ message, spinner: 'bubbles' });
     await loading.present();
@@ -84,6 +87,7 @@ export class UtilService {
 
   async hide(): Promise<void> {
     this.isLoading = false;
+    this.blocking.set(false);
     this.hides++;
     const top = await (await this.overlays.loading()).getTop();
     if (top) await top.dismiss();
@@ -113,8 +117,13 @@ export class UtilService {
     for (const subscriber of [...this.newOrderSubscribers]) subscriber();
   }
 
-  subscribeOrder(subscriber: () => void): void {
+  /** Answers the unsubscribe, for the subscriber's `DestroyRef`. */
+  subscribeOrder(subscriber: () => void): () => void {
     this.newOrderSubscribers.push(subscriber);
+    return () => {
+      const index = this.newOrderSubscribers.indexOf(subscriber);
+      if (index >= 0) this.newOrderSubscribers.splice(index, 1);
+    };
   }
 
   async openMenu(): Promise<void> {

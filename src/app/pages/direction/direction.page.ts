@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute, Params } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +32,8 @@ import type { CustomerRecord, StoreRecord } from '../../records/orders';
 import { ApiService } from '../../services/api.service';
 import { firstRecord } from '../../core/api-response';
 import { debugLog } from '../../core/logger';
+import { Overlays } from '../../services/overlays';
+import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { fieldText } from '../../records/order-texts';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
@@ -78,7 +79,8 @@ export class DirectionPage implements OnInit, OnDestroy {
   private readonly geo = inject(DeviceGeolocation);
   private readonly maps = inject(MAPS_ADAPTER);
   private readonly dialler = inject(Dialler);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
+  private readonly request = inject(RequestService);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 
@@ -91,7 +93,6 @@ export class DirectionPage implements OnInit, OnDestroy {
 
   /** The other party's id: the store's uid or the customer's id. */
   private uid = '';
-  private orderId = '';
   private oppLat = 0;
   private oppLng = 0;
   private myLat = 0;
@@ -131,7 +132,6 @@ export class DirectionPage implements OnInit, OnDestroy {
       return;
     }
     this.uid = id;
-    this.orderId = fieldText(params['orderId']);
     this.who.set(who);
     this.grandTotal.set(fieldText(params['grandTotal']));
     this.payMethod.set(fieldText(params['payMethod']));
@@ -140,8 +140,8 @@ export class DirectionPage implements OnInit, OnDestroy {
     this.driverId = await this.util.getDeviceValue('uid');
 
     if (who === 'store') {
-      this.api.post('stores/getByUid', { id: this.uid }).subscribe({
-        next: (reply) => {
+      this.request.send(this.api.post('stores/getByUid', { id: this.uid }), {
+        ok: (reply) => {
           const store = firstRecord<StoreRecord>(reply);
           if (!store) return;
           const storeLat = coordinate(store.lat);
@@ -153,16 +153,16 @@ export class DirectionPage implements OnInit, OnDestroy {
           this.storeInfo.set(store);
           void this.getMyLocation();
         },
-        error: (err) => debugLog('store fetch failed', err),
+        quiet: 'store fetch',
       });
     } else {
       this.userAddress.set(fieldText(params['address']));
-      this.api.post('users/getById', { id: this.uid }).subscribe({
-        next: (reply) => {
+      this.request.send(this.api.post('users/getById', { id: this.uid }), {
+        ok: (reply) => {
           const customer = firstRecord<CustomerRecord>(reply);
           if (customer) this.userInfo.set(customer);
         },
-        error: (err) => debugLog('customer fetch failed', err),
+        quiet: 'customer fetch',
       });
       void this.getMyLocation();
     }
@@ -205,7 +205,9 @@ export class DirectionPage implements OnInit, OnDestroy {
   }
 
   async iOSAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: 'Error',
       subHeader: 'Location error',
       message: 'Please Enable Location Service from settings for best experience',
@@ -215,7 +217,9 @@ export class DirectionPage implements OnInit, OnDestroy {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: 'Alert',
       message: 'Please Enable Location Service for best experience',
       buttons: [
@@ -352,15 +356,20 @@ export class DirectionPage implements OnInit, OnDestroy {
   }
 
   private uploadPosition(): void {
-    this.api.post('drivers/edit_profile', { lat: this.myLat, lng: this.myLng, id: this.driverId }).subscribe({
-      next: () => this.changeMyMarker(),
-      error: (err) => debugLog('position upload failed', err),
-    });
+    const moved = () => this.changeMyMarker();
+    this.request.send(
+      this.api.post('drivers/edit_profile', { lat: this.myLat, lng: this.myLng, id: this.driverId }),
+      {
+        ok: moved,
+        refused: moved,
+        quiet: 'position upload',
+      },
+    );
   }
 
   private async plainAlert(message: string): Promise<void> {
     if (this.left) return;
-    const alert = await this.alertCtrl.create({ message, buttons: ['OK'] });
+    const alert = await (await this.overlays.alert()).create({ message, buttons: ['OK'] });
     await alert.present();
   }
 

@@ -17,7 +17,7 @@ import { ClosedComponent } from '../../components/closed/closed.component';
 import { cardItemName } from '../../records/order-texts';
 import { pastPage, sortOrders, type PreparedOrder, type RecordId } from '../../records/orders';
 import { ApiService } from '../../services/api.service';
-import { isOk } from '../../core/api-response';
+import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 
@@ -57,6 +57,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
 export class HomePage {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
   private readonly router = inject(Router);
 
   protected readonly segId = signal(1);
@@ -74,13 +75,9 @@ export class HomePage {
 
   /** Numbers the loads; only the newest one's reply may fill the lists, so overlaps never list an order twice. */
   private loadNumber = 0;
-  private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    this.util.subscribeOrder(() => {
-      if (!this.destroyed) void this.getOrders();
-    });
+    inject(DestroyRef).onDestroy(this.util.subscribeOrder(() => void this.getOrders()));
     this.getOrder();
   }
 
@@ -101,11 +98,12 @@ export class HomePage {
     this.oldOrders.set([]);
     const uid = await this.util.getDeviceValue('uid');
     const finish = () => void refresher?.complete();
-    this.api.post('orders/getByDriverId', { id: uid ?? '' }).subscribe({
-      next: (reply) => {
-        if (load === this.loadNumber) {
+    const latest = () => load === this.loadNumber;
+    this.request.send(this.api.post('orders/getByDriverId', { id: uid ?? '' }), {
+      ok: (reply) => {
+        if (latest()) {
           this.waiting.set(false);
-          if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) {
+          if (Array.isArray(reply.data) && reply.data.length > 0) {
             const { current, past } = sortOrders(reply.data, uid);
             this.orders.set(current);
             this.olders.set(past);
@@ -114,8 +112,12 @@ export class HomePage {
         }
         finish();
       },
-      error: () => {
-        if (load === this.loadNumber) {
+      refused: () => {
+        if (latest()) this.waiting.set(false);
+        finish();
+      },
+      failed: () => {
+        if (latest()) {
           this.waiting.set(false);
           this.util.replyError();
         }

@@ -19,11 +19,11 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { keyOutline, mailOutline } from 'ionicons/icons';
 import { DriverRecord, isActiveDriver } from '../../records/driver';
-import { ApiService } from '../../services/api.service';
-import { ApiResponse, firstRecord, isOk } from '../../core/api-response';
-import { debugLog } from '../../core/logger';
+import { ApiService, Fields } from '../../services/api.service';
+import { ApiResponse, firstRecord } from '../../core/api-response';
+import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
-import { loadVerifyPage, openCountryPicker, prefetchDialogs } from '../dialogs';
+import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from '../dialogs';
 import { inputNumber, inputText } from '../form-input';
 import { Overlays } from '../../services/overlays';
 
@@ -50,6 +50,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly overlays = inject(Overlays);
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
   private readonly nav = inject(NavController);
 
   protected readonly mode = computed(() => this.util.user_login());
@@ -59,6 +60,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly mobileNumber = signal<number | null>(null);
   protected readonly mobilePassword = signal('');
   protected readonly loggedIn = signal(false);
+  private readonly codeDialog = new DialogGuard();
 
   protected readonly inputText = inputText;
   protected readonly inputNumber = inputNumber;
@@ -95,55 +97,40 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const password = this.password();
     if (!email || !password) return this.fieldToast('All Fields are required');
     if (!this.util.isValidEmail(email)) return this.fieldToast('Please enter valid email');
-    this.loggedIn.set(true);
-    this.api.post('drivers/login', { email, password }).subscribe(this.signInObserver('email'));
+    this.signInWith('drivers/login', { email, password }, 'email');
   }
 
   protected onPhoneLogin(): void {
     if (!this.mobileCC() || !this.mobileNumber() || !this.mobilePassword()) {
       return this.fieldToast('All Fields are required');
     }
-    this.loggedIn.set(true);
-    this.api
-      .post('drivers/loginWithPhoneAndPassword', {
-        cc: this.mobileCC(),
-        mobile: this.mobileNumber(),
-        password: this.mobilePassword(),
-      })
-      .subscribe(this.signInObserver('phone'));
+    const fields = { cc: this.mobileCC(), mobile: this.mobileNumber(), password: this.mobilePassword() };
+    this.signInWith('drivers/loginWithPhoneAndPassword', fields, 'phone');
   }
 
   protected onOTPLogin(): void {
     if (!this.mobileCC() || !this.mobileNumber()) return this.fieldToast('All Fields are required');
-    this.loggedIn.set(true);
-    this.api
-      .post('drivers/checkMobileNumber', { mobile: this.mobileNumber(), cc: this.mobileCC() })
-      .subscribe({
-        next: (reply) => {
-          this.loggedIn.set(false);
-          const id = isOk(reply) ? (reply.data as { id?: DriverId } | null)?.id : undefined;
+    this.request.send(
+      this.api.post('drivers/checkMobileNumber', { mobile: this.mobileNumber(), cc: this.mobileCC() }),
+      {
+        busy: this.loggedIn,
+        ok: (reply) => {
+          const id = (reply.data as { id?: DriverId } | null)?.id;
           if (id !== undefined && id !== null && id !== '') void this.openModal(id);
           else this.util.replyError(reply);
         },
-        error: () => {
-          this.loggedIn.set(false);
-          this.util.replyError();
-        },
-      });
+      },
+    );
   }
 
   /** The code dialog for the number typed; on success the driver's record decides the sign-in. */
   async openModal(uid: DriverId): Promise<void> {
-    const modal = await (
-      await this.overlays.modal()
-    ).create({
-      component: await loadVerifyPage(),
-      componentProps: { code: this.mobileCC(), phone: this.mobileNumber() },
-    });
-    void modal.onDidDismiss().then(({ role }) => {
-      if (role === 'success') this.fetchDriver(uid);
-    });
-    await modal.present();
+    await openCodeDialog(
+      this.codeDialog,
+      await this.overlays.modal(),
+      { code: this.mobileCC(), phone: this.mobileNumber() },
+      () => this.fetchDriver(uid),
+    );
   }
 
   protected async openCountry(): Promise<void> {
@@ -155,32 +142,30 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   private fetchDriver(uid: DriverId): void {
-    this.api.post('drivers/getById', { id: uid }).subscribe({
-      next: (reply) => {
-        const record = firstRecord<DriverRecord>(reply);
-        if (!record) return this.util.replyError(reply);
-        if (isActiveDriver(record)) void this.completeSignIn(uid, record);
-        else void this.blockedAlert(uid, 'code');
-      },
+    const decide = (reply: ApiResponse) => {
+      const record = firstRecord<DriverRecord>(reply);
+      if (!record) return this.util.replyError(reply);
+      if (isActiveDriver(record)) void this.completeSignIn(uid, record);
+      else void this.blockedAlert(uid, 'code');
+    };
+    this.request.send(this.api.post('drivers/getById', { id: uid }), {
+      ok: decide,
+      refused: decide,
       // No message here: the driver just proved the code, and a stale id must not let him in.
-      error: () => void this.util.removeDeviceValue('uid'),
+      failed: () => void this.util.removeDeviceValue('uid'),
     });
   }
 
-  private signInObserver(mode: SignInMode) {
-    return {
-      next: (reply: ApiResponse) => {
-        this.loggedIn.set(false);
-        const record = isOk(reply) ? signInRecord(reply) : undefined;
+  private signInWith(path: string, fields: Fields, mode: SignInMode): void {
+    this.request.send(this.api.post(path, fields), {
+      busy: this.loggedIn,
+      ok: (reply) => {
+        const record = signInRecord(reply);
         if (!record) return this.util.replyError(reply);
         if (isActiveDriver(record)) void this.completeSignIn(record.id!, record);
         else void this.blockedAlert(record.id!, mode);
       },
-      error: () => {
-        this.loggedIn.set(false);
-        this.util.replyError();
-      },
-    };
+    });
   }
 
   private async completeSignIn(uid: DriverId, record: DriverRecord): Promise<void> {
@@ -189,8 +174,8 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     void this.util.enableMenu(true);
     const fcm = await this.util.getDeviceValue('fcm');
     if (fcm) {
-      this.api.post('drivers/edit_profile', { id: uid, fcm_token: fcm }).subscribe({
-        error: (err) => debugLog('push id update failed', err),
+      this.request.send(this.api.post('drivers/edit_profile', { id: uid, fcm_token: fcm }), {
+        quiet: 'push id update',
       });
     }
     await this.nav.navigateRoot('/');

@@ -420,6 +420,7 @@ describe('OrderDetailsPage', () => {
       const modals = TestBed.inject(ModalController) as unknown as FakeOverlayController;
 
       await choose(page, 'delivered');
+      await vi.waitFor(() => expect(modals.created).toHaveLength(1));
       expect(modals.last!.options).toMatchObject({
         component: VerifyPage,
         componentProps: { code: '+91', phone: '9000000001' },
@@ -430,6 +431,7 @@ describe('OrderDetailsPage', () => {
       http.expectNone('/api/orders/editList');
 
       await choose(page, 'delivered');
+      await vi.waitFor(() => expect(modals.created).toHaveLength(2));
       await modals.last!.dismiss('', 'success');
       await flush();
       const req = http.expectOne('/api/orders/editList');

@@ -12,7 +12,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -51,10 +50,12 @@ import {
 } from '../../records/orders';
 import { formatAmount, grandTotal, storeCharges, unitPrice } from '../../records/pricing';
 import { ApiService } from '../../services/api.service';
-import { firstRecord, isOk } from '../../core/api-response';
+import { ApiResponse, firstRecord } from '../../core/api-response';
+import { Overlays } from '../../services/overlays';
+import { RequestService } from '../../services/request.service';
 import { debugLog } from '../../core/logger';
 import { UtilService } from '../../services/util.service';
-import { VerifyPage } from '../verify/verify.page';
+import { DialogGuard, openCodeDialog } from '../dialogs';
 import { fieldText } from '../../records/order-texts';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 
@@ -89,7 +90,8 @@ export class OrderDetailsPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly request = inject(RequestService);
+  private readonly overlays = inject(Overlays);
   private readonly dialler = inject(Dialler);
 
   protected readonly id = signal('');
@@ -117,6 +119,9 @@ export class OrderDetailsPage {
   protected readonly userInfo = signal<CustomerRecord | null>(null);
   protected readonly statusText = signal('');
   readonly changeStatusOrder = signal<string | null>(null);
+  /** A status update is under way: the button sends nothing more until it ends. */
+  protected readonly updating = signal(false);
+  private readonly codeDialog = new DialogGuard();
 
   private driverId: string | null = null;
 
@@ -161,14 +166,16 @@ export class OrderDetailsPage {
   }
 
   getOrder(): void {
-    this.api.post('orders/getById', { id: this.id() }).subscribe({
-      next: (reply) => {
-        this.loaded.set(true);
-        const order = firstRecord<OrderRecord>(reply);
-        if (order) this.showOrder(order);
-        else this.util.replyError();
-      },
-      error: () => {
+    const show = (reply: ApiResponse) => {
+      this.loaded.set(true);
+      const order = firstRecord<OrderRecord>(reply);
+      if (order) this.showOrder(order);
+      else this.util.replyError();
+    };
+    this.request.send(this.api.post('orders/getById', { id: this.id() }), {
+      ok: show,
+      refused: show,
+      failed: () => {
         this.loaded.set(true);
         this.util.replyError();
       },
@@ -176,22 +183,22 @@ export class OrderDetailsPage {
   }
 
   getStoreInfo(): void {
-    this.api.post('stores/getByUid', { id: this.storeId() }).subscribe({
-      next: (reply) => {
+    this.request.send(this.api.post('stores/getByUid', { id: this.storeId() }), {
+      ok: (reply) => {
         const store = firstRecord<StoreRecord>(reply);
         if (store) this.storeInfo.set(store);
       },
-      error: () => this.util.replyError(),
+      refused: () => undefined,
     });
   }
 
   private getCustomer(uid: RecordId): void {
-    this.api.post('users/getById', { id: uid }).subscribe({
-      next: (reply) => {
+    this.request.send(this.api.post('users/getById', { id: uid }), {
+      ok: (reply) => {
         const customer = firstRecord<CustomerRecord>(reply);
         if (customer) this.userInfo.set(customer);
       },
-      error: () => debugLog('customer not loaded'),
+      quiet: 'customer fetch',
     });
   }
 
@@ -282,7 +289,7 @@ export class OrderDetailsPage {
 
   changeOrderStatus(): void {
     const choice = this.changeStatusOrder();
-    if (!choice) return;
+    if (!choice || this.updating()) return;
     if (choice === 'delivered' && this.util.delivery() === '1') {
       void this.openModal();
       return;
@@ -293,20 +300,19 @@ export class OrderDetailsPage {
   async openModal(): Promise<void> {
     const customer = this.userInfo();
     if (!customer) return;
-    const modal = await this.modalCtrl.create({
-      component: VerifyPage,
-      componentProps: { code: customer.country_code, phone: customer.mobile },
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { role } = await modal.onDidDismiss();
-    if (role === 'success') this.updateStatus('delivered');
+    await openCodeDialog(
+      this.codeDialog,
+      await this.overlays.modal(),
+      { code: customer.country_code, phone: customer.mobile },
+      () => this.updateStatus('delivered'),
+      { backdropDismiss: false },
+    );
   }
 
   updateDriver(driverId: string, value: string): void {
-    this.api.post('drivers/edit_profile', { id: driverId, current: value }).subscribe({
-      next: () => debugLog('driver availability sent'),
-      error: () => debugLog('driver availability not sent'),
+    this.request.send(this.api.post('drivers/edit_profile', { id: driverId, current: value }), {
+      ok: () => debugLog('driver availability sent'),
+      quiet: 'driver availability',
     });
   }
 
@@ -332,25 +338,28 @@ export class OrderDetailsPage {
       this.orderStatus.set(before.status);
       this.orderDetail.set(before.notes);
     };
-    void this.util.show();
-    this.api.post('orders/editList', editListFields(this.id(), next.notes, next.status)).subscribe({
-      next: (reply) => {
-        void this.util.hide();
-        if (releasesDriver(newStatus, this.orderAt())) this.updateDriver(this.driverId ?? '', 'active');
-        if (isOk(reply)) {
+    const sent = this.request.send(
+      this.api.post('orders/editList', editListFields(this.id(), next.notes, next.status)),
+      {
+        busy: this.updating,
+        overlay: true,
+        ok: () => {
+          if (releasesDriver(newStatus, this.orderAt())) this.updateDriver(this.driverId ?? '', 'active');
           this.sendNotification(newStatus);
           this.back();
-        } else {
+        },
+        refused: () => {
+          if (releasesDriver(newStatus, this.orderAt())) this.updateDriver(this.driverId ?? '', 'active');
           restore();
           this.util.replyError();
-        }
+        },
+        failed: () => {
+          restore();
+          this.util.replyError();
+        },
       },
-      error: () => {
-        void this.util.hide();
-        restore();
-        this.util.replyError();
-      },
-    });
+    );
+    if (!sent) restore();
   }
 
   protected amount(value: string | undefined): string {

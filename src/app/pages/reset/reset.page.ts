@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,16 +10,17 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, keyOutline, mailOutline } from 'ionicons/icons';
 import { ApiService, Fields } from '../../services/api.service';
-import { ApiResponse, isOk } from '../../core/api-response';
+import { ApiResponse } from '../../core/api-response';
+import { Overlays } from '../../services/overlays';
+import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { inputNumber, inputText } from '../form-input';
-import { loadVerifyPage, openCountryPicker, prefetchDialogs } from '../dialogs';
+import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from '../dialogs';
 
 export const CONFIRM_MESSAGE = 'We will send verification code to your mobile number  ';
 
@@ -48,8 +48,8 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly request = inject(RequestService);
+  private readonly overlays = inject(Overlays);
 
   protected readonly path = computed(() => this.util.reset_pwd());
   protected readonly div_type = signal<1 | 2 | 3>(1);
@@ -61,6 +61,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly password = signal('');
   protected readonly repass = signal('');
   protected readonly loggedIn = signal(false);
+  private readonly codeDialog = new DialogGuard();
   /** The code record of the e-mail path. */
   private id: unknown;
 
@@ -140,7 +141,9 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: 'Confirm Informations',
       message: CONFIRM_MESSAGE + this.cc() + this.phoneText(),
       buttons: [
@@ -152,18 +155,16 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   async openModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: await loadVerifyPage(),
-      componentProps: { code: this.cc(), phone: this.phone() },
-    });
-    void modal.onDidDismiss().then(({ role }) => {
-      if (role === 'success') this.div_type.set(3);
-    });
-    await modal.present();
+    await openCodeDialog(
+      this.codeDialog,
+      await this.overlays.modal(),
+      { code: this.cc(), phone: this.phone() },
+      () => this.div_type.set(3),
+    );
   }
 
-  protected openCountry(): Promise<void> {
-    return openCountryPicker(this.modalCtrl, (code) => this.cc.set(code));
+  protected async openCountry(): Promise<void> {
+    await openCountryPicker(await this.overlays.modal(), (code) => this.cc.set(code));
   }
 
   protected back(): void {
@@ -182,18 +183,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** One request of a step: busy button, then the step's success or the shared failure toasts. */
   private send(path: string, fields: Fields, onSuccess: (reply: ApiResponse) => void): void {
-    this.loggedIn.set(true);
-    this.api.post(path, fields).subscribe({
-      next: (reply) => {
-        this.loggedIn.set(false);
-        if (isOk(reply)) onSuccess(reply);
-        else this.util.replyError(reply);
-      },
-      error: () => {
-        this.loggedIn.set(false);
-        this.util.replyError();
-      },
-    });
+    this.request.send(this.api.post(path, fields), { busy: this.loggedIn, ok: onSuccess });
   }
 
   private fieldToast(message: string): void {

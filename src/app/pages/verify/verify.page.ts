@@ -11,7 +11,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
-import { isOk } from '../../core/api-response';
+import { ApiResponse } from '../../core/api-response';
+import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 
 /** The server completes this text with the code. */
@@ -47,7 +48,7 @@ export const RESEND_DELAY_MS = 30_000;
         (ionInput)="onOtpChange($any($event).detail.value)"
         [attr.aria-label]="util.getString('Verification')"
       ></ion-input-otp>
-      <ion-button expand="block" class="continue" (click)="continue()">{{
+      <ion-button expand="block" class="continue" [disabled]="verifying()" (click)="continue()">{{
         util.getString('Continue')
       }}</ion-button>
       @if (resendCode()) {
@@ -69,6 +70,7 @@ export const RESEND_DELAY_MS = 30_000;
 export class VerifyPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
   private readonly modalCtrl = inject(ModalController);
 
   /** The dialling code with its plus sign, such as "+975". */
@@ -79,6 +81,8 @@ export class VerifyPage implements OnInit, OnDestroy {
   protected readonly mobile = signal('');
   protected readonly userCode = signal('');
   protected readonly resendCode = signal(false);
+  /** A code check is under way: "Continue" sends no second one. */
+  protected readonly verifying = signal(false);
   /** The code record of the last sending. */
   private id: unknown;
   private resendTimer?: ReturnType<typeof setTimeout>;
@@ -98,18 +102,13 @@ export class VerifyPage implements OnInit, OnDestroy {
   }
 
   sendOTP(): void {
-    void this.util.show();
-    this.api.post('users/twilloMessage', { msg: VERIFICATION_MESSAGE, to: this.mobile() }).subscribe({
-      next: (reply) => {
-        void this.util.hide();
-        // A refused sending is not shown: the server refuses the code later.
-        this.id = (reply?.data as { id?: unknown } | null | undefined)?.id;
-      },
-      error: () => {
-        void this.util.hide();
-        this.util.replyError();
-      },
-    });
+    // A refused sending is not shown: the server refuses the code later.
+    const keepId = (reply: ApiResponse) =>
+      (this.id = (reply?.data as { id?: unknown } | null | undefined)?.id);
+    this.request.send(
+      this.api.post('users/twilloMessage', { msg: VERIFICATION_MESSAGE, to: this.mobile() }),
+      { overlay: true, ok: keepId, refused: keepId },
+    );
   }
 
   protected onOtpChange(value: string | null | undefined): void {
@@ -121,17 +120,10 @@ export class VerifyPage implements OnInit, OnDestroy {
       void this.util.errorToast(this.util.getString('Not valid code'));
       return;
     }
-    void this.util.show();
-    this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode() }).subscribe({
-      next: (reply) => {
-        void this.util.hide();
-        if (isOk(reply)) void this.modalCtrl.dismiss('', 'success');
-        else this.util.replyError(reply);
-      },
-      error: () => {
-        void this.util.hide();
-        this.util.replyError();
-      },
+    this.request.send(this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode() }), {
+      busy: this.verifying,
+      overlay: true,
+      ok: () => void this.modalCtrl.dismiss('', 'success'),
     });
   }
 
