@@ -107,6 +107,30 @@ test.describe('sign-in', () => {
     await expectSignedIn(page);
   });
 
+  test('an e-mail address is checked exactly as typed: blanks and accented domains are refused', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/drivers/')) sent.push(r.url());
+    });
+    await page.goto('/login');
+    for (const typed of [`  ${DRIVER.email}  `, 'ab@cä.de']) {
+      await fill(page, 'app-login', 'email', typed);
+      await fill(page, 'app-login', 'password', DRIVER.password);
+      await signIn(page);
+      const toast = page.locator('ion-toast').filter({ hasText: 'Please enter valid email' });
+      await expect(toast).toBeVisible();
+      await expect(on(page, 'app-login', 'ion-input[name="email"] input')).toHaveValue(typed);
+      await expect(toast).toHaveCount(0);
+    }
+    await page.goto('/reset');
+    await fill(page, 'app-reset', 'email', ` ${DRIVER.email}`);
+    await nextStep(page);
+    await expect(page.locator('ion-toast').getByText('Please enter valid email')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
   test('a dropped connection gives "Something went wrong" and stores nothing', async ({
     page,
     consoleProblems,

@@ -10,7 +10,6 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -24,7 +23,7 @@ import { ApiResponse, firstRecord } from '../../core/api-response';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from '../dialogs';
-import { inputNumber, inputText } from '../form-input';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { Overlays } from '../../services/overlays';
 
 type SignInMode = 'email' | 'phone' | 'code';
@@ -39,7 +38,7 @@ function signInRecord(reply: ApiResponse): DriverRecord | undefined {
 
 @Component({
   selector: 'app-login',
-  imports: [NgTemplateOutlet, IonContent, IonItem, IonInput, IonIcon, IonButton, IonSpinner],
+  imports: [NgTemplateOutlet, FormFieldComponent, IonContent, IonItem, IonInput, IonButton, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The blocked alert lives outside this page's element, so its icon rule cannot be scoped to it.
   encapsulation: ViewEncapsulation.None,
@@ -61,9 +60,6 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly mobilePassword = signal('');
   protected readonly loggedIn = signal(false);
   private readonly codeDialog = new DialogGuard();
-
-  protected readonly inputText = inputText;
-  protected readonly inputNumber = inputNumber;
 
   constructor() {
     addIcons({ mailOutline, keyOutline });

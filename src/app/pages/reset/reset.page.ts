@@ -19,7 +19,7 @@ import { ApiResponse } from '../../core/api-response';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
-import { inputNumber, inputText } from '../form-input';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from '../dialogs';
 
 export const CONFIRM_MESSAGE = 'We will send verification code to your mobile number  ';
@@ -29,6 +29,7 @@ export const CONFIRM_MESSAGE = 'We will send verification code to your mobile nu
   selector: 'app-reset',
   imports: [
     NgTemplateOutlet,
+    FormFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -64,9 +65,6 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly codeDialog = new DialogGuard();
   /** The code record of the e-mail path. */
   private id: unknown;
-
-  protected readonly inputText = inputText;
-  protected readonly inputNumber = inputNumber;
 
   constructor() {
     addIcons({ arrowBackOutline, mailOutline, keyOutline });

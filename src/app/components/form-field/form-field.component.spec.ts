@@ -1,0 +1,63 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { UtilService } from '../../services/util.service';
+import { testProviders } from '../../../testing/test-providers';
+import { FieldType, FormFieldComponent } from './form-field.component';
+
+@Component({
+  imports: [FormFieldComponent],
+  template: `<app-field
+    name="f"
+    [type]="type()"
+    placeholder="Email"
+    [translate]="translate()"
+    [(value)]="value"
+  />`,
+})
+class HostComponent {
+  readonly type = signal<FieldType>('text');
+  readonly translate = signal(true);
+  readonly value = signal<string | number | null>('');
+}
+
+describe('FormFieldComponent', () => {
+  async function render(type: FieldType, translate = true) {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    TestBed.inject(UtilService).translations.set({ Email: 'البريد' });
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.type.set(type);
+    fixture.componentInstance.translate.set(translate);
+    await fixture.whenStable();
+    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input') as HTMLElement & {
+      type: string;
+    };
+    const typeIn = async (value: string) => {
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await fixture.whenStable();
+      return fixture.componentInstance.value();
+    };
+    return { input, typeIn };
+  }
+
+  it.each([
+    ['email', 'text', 'email', '  ab@cä.de ', '  ab@cä.de '],
+    ['digits', 'text', 'numeric', '012345', '012345'],
+    ['number', 'number', 'numeric', ' 0987 ', 987],
+    ['number', 'number', 'numeric', '', null],
+    ['password', 'password', null, ' p w ', ' p w '],
+  ] as const)(
+    'a %s field is a %s input (keyboard %s) that holds "%s" as %j',
+    async (type, inputType, mode, typed, held) => {
+      const { input, typeIn } = await render(type);
+      expect(input.type).toBe(inputType);
+      expect(input.getAttribute('inputmode')).toBe(mode);
+      expect(await typeIn(typed)).toBe(held);
+    },
+  );
+
+  it('names the field through the translation lookup unless told to keep it as written', async () => {
+    expect((await render('text')).input.getAttribute('aria-label')).toBe('البريد');
+    TestBed.resetTestingModule();
+    expect((await render('text', false)).input.getAttribute('aria-label')).toBe('Email');
+  });
+});
