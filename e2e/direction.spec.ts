@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, openAsDriver, storeDeviceValues, DRIVER } from './helpers';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, openAsDriver, storeDeviceValues, DRIVER, shown } from './helpers';
 
 // Seed (server/src/db/seed-data.ts): order 301 is carried from FreshMart Bandra (store 101); customer 1 is Priya Sharma.
 const HERE = { latitude: 19.0571, longitude: 72.8312 };
@@ -8,7 +8,6 @@ const UPLOAD_MS = 12_000;
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-const shown = (locator: Locator) => locator.locator('visible=true');
 /** The directions screen only: the order details stay in the DOM beneath it. */
 const screen = (page: Page) => page.locator('app-direction');
 

@@ -1,4 +1,4 @@
-import { test as base, expect, Page, APIRequestContext } from '@playwright/test';
+import { test as base, expect, Page, APIRequestContext, Locator } from '@playwright/test';
 
 /** Texts that must never reach the console: the request token and the demo passwords. */
 const SECRETS = ['123456789', 'driver123'];
@@ -43,6 +43,9 @@ export const test = base.extend<{ consoleProblems: string[] }>({
   ],
 });
 export { expect };
+
+/** Only the visible matches: Ionic keeps the screens it has shown in the page. */
+export const shown = (locator: Locator) => locator.locator('visible=true');
 
 export async function resetPlatform(request: APIRequestContext): Promise<void> {
   const res = await request.post('/dev/api/reset');

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, openAsDriver, setSwitches, latestCode } from './helpers';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, openAsDriver, setSwitches, latestCode, shown } from './helpers';
 
 // Seed ids (server/src/db/seed.ts): 301 two stores, the driver on FreshMart; 302 a home delivery, customer with a push id.
 const TWO_STORE = '301';
@@ -7,7 +7,6 @@ const HOME_ONGOING = '302';
 const FATIMA = { mobile: '+919820033333', token: '8b1d5e0f-2c6a-4f93-b7d1-5a9e3c2f6b04' };
 const PRIYA_TOKEN = '3f6a9c2e-7b41-4d8a-9e25-1c0b7d4e8a61';
 
-const shown = (locator: Locator) => locator.locator('visible=true');
 const cards = (page: Page) => shown(page.getByTestId('order-card'));
 const card = (page: Page, id: string) => cards(page).filter({ hasText: `ORDER #${id}` });
 

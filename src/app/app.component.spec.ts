@@ -9,6 +9,7 @@ import { flush, testProviders } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 import { PushService } from './services/push.service';
 import { UtilService } from './services/util.service';
+import { injectFake } from '../testing/inject-fake';
 
 describe('AppComponent start-up', () => {
   let http: HttpTestingController;
@@ -19,8 +20,8 @@ describe('AppComponent start-up', () => {
   async function start(values: Record<string, string> = {}) {
     TestBed.configureTestingModule({ providers: testProviders([{ path: '**', children: [] }]) });
     http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(DeviceStore) as unknown as FakeDeviceStore;
-    device = TestBed.inject(DevicePlatform) as unknown as FakeDevicePlatform;
+    store = injectFake(DeviceStore, FakeDeviceStore);
+    device = injectFake(DevicePlatform, FakeDevicePlatform);
     util = TestBed.inject(UtilService);
     for (const [k, v] of Object.entries(values)) store.values.set(k, v);
     const component = TestBed.runInInjectionContext(() => new AppComponent());

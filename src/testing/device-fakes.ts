@@ -1,3 +1,7 @@
+import type { PublicFace } from './inject-fake';
+import type { DeviceGeolocation } from '../app/platform/geolocation';
+import type { Alarm } from '../app/platform/alarm';
+import type { PushSdk } from '../app/platform/push-sdk';
 import { Injectable } from '@angular/core';
 import type { InFocusDisplay } from '../app/platform/push-sdk';
 import type { LatLng } from '../app/platform/geolocation';
@@ -16,7 +20,7 @@ import type {
 
 /** The push SDK: records the start-up calls; `deliverId` and `receive` play the service's part. */
 @Injectable()
-export class FakePushSdk {
+export class FakePushSdk implements PublicFace<PushSdk> {
   readonly calls: string[] = [];
   inFocus?: InFocusDisplay;
   private idHandler?: (id: string) => void;
@@ -52,7 +56,7 @@ export class FakePushSdk {
 
 /** The alarm sound: records what was asked of it; `failing` makes every call reject. */
 @Injectable()
-export class FakeAlarm {
+export class FakeAlarm implements PublicFace<Alarm> {
   readonly calls: string[] = [];
   failing = false;
   playing = false;
@@ -79,7 +83,7 @@ export class FakeAlarm {
 
 /** The device position: a fixed place or none; watches report through `move`. */
 @Injectable()
-export class FakeGeolocation {
+export class FakeGeolocation implements PublicFace<DeviceGeolocation> {
   position: LatLng | null = { lat: 12.9716, lng: 77.5946 };
   permissionCheckFails = false;
   readonly calls: string[] = [];

@@ -1,9 +1,13 @@
+import type { PublicFace } from './inject-fake';
+import type { Dialler } from '../app/platform/dialler';
+import type { DevicePlatform } from '../app/platform/device-platform';
+import type { DeviceStore } from '../app/platform/device-store';
 import { Injectable } from '@angular/core';
 import type { PlatformName } from '../app/platform/device-platform';
 
 /** In-memory device string store. */
 @Injectable()
-export class FakeDeviceStore {
+export class FakeDeviceStore implements PublicFace<DeviceStore> {
   readonly values = new Map<string, string>();
   async get(key: string): Promise<string | null> {
     return this.values.has(key) ? this.values.get(key)! : null;
@@ -21,7 +25,7 @@ export class FakeDeviceStore {
 
 /** A scriptable device: browser by default; records quits and holds the back-button handler. */
 @Injectable()
-export class FakeDevicePlatform {
+export class FakeDevicePlatform implements PublicFace<DevicePlatform> {
   device = false;
   platformName: PlatformName = 'web';
   exits = 0;
@@ -52,7 +56,7 @@ export class FakeDevicePlatform {
 
 /** Records the addresses the app asked the system to open. */
 @Injectable()
-export class FakeDialler {
+export class FakeDialler implements PublicFace<Dialler> {
   readonly opened: string[] = [];
   open(address: string): void {
     this.opened.push(address);

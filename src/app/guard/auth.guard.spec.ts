@@ -4,6 +4,7 @@ import { DeviceStore } from '../platform/device-store';
 import { FakeDeviceStore } from '../../testing/platform-fakes';
 import { testProviders } from '../../testing/test-providers';
 import { AuthGuard } from './auth.guard';
+import { injectFake } from '../../testing/inject-fake';
 
 describe('AuthGuard', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('AuthGuard', () => {
     ['1', true],
   ])('with uid %s lets in: %s', async (uid, allowed) => {
     TestBed.configureTestingModule({ providers: testProviders() });
-    const store = TestBed.inject(DeviceStore) as unknown as FakeDeviceStore;
+    const store = injectFake(DeviceStore, FakeDeviceStore);
     if (uid !== undefined) store.values.set('uid', uid);
     const result = await TestBed.runInInjectionContext(() => AuthGuard({} as never, {} as never));
     if (allowed) expect(result).toBe(true);

@@ -11,6 +11,7 @@ import { FakeDeviceStore } from '../../testing/platform-fakes';
 import { flush, testProviders } from '../../testing/test-providers';
 import { PushService } from './push.service';
 import { UtilService } from './util.service';
+import { injectFake } from '../../testing/inject-fake';
 
 describe('PushService', () => {
   let push: PushService;
@@ -23,10 +24,10 @@ describe('PushService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: testProviders() });
     push = TestBed.inject(PushService);
-    sdk = TestBed.inject(PushSdk) as unknown as FakePushSdk;
-    alarm = TestBed.inject(Alarm) as unknown as FakeAlarm;
-    sheets = TestBed.inject(ActionSheetController) as unknown as FakeOverlayController;
-    store = TestBed.inject(DeviceStore) as unknown as FakeDeviceStore;
+    sdk = injectFake(PushSdk, FakePushSdk);
+    alarm = injectFake(Alarm, FakeAlarm);
+    sheets = injectFake(ActionSheetController, FakeOverlayController);
+    store = injectFake(DeviceStore, FakeDeviceStore);
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => {

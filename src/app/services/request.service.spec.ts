@@ -11,6 +11,7 @@ import { NativeHttp } from '../platform/native-http';
 import { ApiError } from '../core/api-response';
 import { RequestService } from './request.service';
 import { UtilService } from './util.service';
+import { injectFake } from '../../testing/inject-fake';
 
 describe('RequestService', () => {
   let api: ApiService;
@@ -24,8 +25,8 @@ describe('RequestService', () => {
     api = TestBed.inject(ApiService);
     request = TestBed.inject(RequestService);
     http = TestBed.inject(HttpTestingController);
-    loading = TestBed.inject(LoadingController) as unknown as FakeOverlayController;
-    toasts = TestBed.inject(ToastController) as unknown as FakeOverlayController;
+    loading = injectFake(LoadingController, FakeOverlayController);
+    toasts = injectFake(ToastController, FakeOverlayController);
   });
   afterEach(() => {
     vi.useRealTimers();

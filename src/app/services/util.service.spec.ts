@@ -7,6 +7,7 @@ import { FakeMenuController, FakeOverlayController } from '../../testing/ionic-f
 import { FakeDeviceStore } from '../../testing/platform-fakes';
 import { flush, testProviders } from '../../testing/test-providers';
 import { UtilService } from './util.service';
+import { injectFake } from '../../testing/inject-fake';
 
 describe('UtilService', () => {
   let util: UtilService;
@@ -17,9 +18,9 @@ describe('UtilService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: testProviders() });
     util = TestBed.inject(UtilService);
-    loading = TestBed.inject(LoadingController) as unknown as FakeOverlayController;
-    toasts = TestBed.inject(ToastController) as unknown as FakeOverlayController;
-    store = TestBed.inject(DeviceStore) as unknown as FakeDeviceStore;
+    loading = injectFake(LoadingController, FakeOverlayController);
+    toasts = injectFake(ToastController, FakeOverlayController);
+    store = injectFake(DeviceStore, FakeDeviceStore);
   });
 
   describe('getString', () => {
@@ -111,7 +112,7 @@ describe('UtilService', () => {
   });
 
   it('toggles the menu', async () => {
-    const menu = TestBed.inject(MenuController) as unknown as FakeMenuController;
+    const menu = injectFake(MenuController, FakeMenuController);
     await util.openMenu();
     expect(menu.open).toBe(true);
     await util.openMenu();

@@ -16,6 +16,7 @@ import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeDevicePlatform, FakeDeviceStore, FakeDialler } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { DirectionPage, UPLOAD_INTERVAL_MS } from './direction.page';
+import { injectFake } from '../../../testing/inject-fake';
 
 const ME = { lat: 12.9716, lng: 77.5946 };
 const CUSTOMER_PLACE = { lat: 12.935, lng: 77.624 };
@@ -70,14 +71,14 @@ describe('DirectionPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    geo = TestBed.inject(DeviceGeolocation) as unknown as FakeGeolocation;
-    maps = TestBed.inject(MAPS_ADAPTER) as unknown as FakeMapsAdapter;
-    alerts = TestBed.inject(AlertController) as unknown as FakeOverlayController;
-    device = TestBed.inject(DevicePlatform) as unknown as FakeDevicePlatform;
+    geo = injectFake(DeviceGeolocation, FakeGeolocation);
+    maps = injectFake(MAPS_ADAPTER, FakeMapsAdapter);
+    alerts = injectFake(AlertController, FakeOverlayController);
+    device = injectFake(DevicePlatform, FakeDevicePlatform);
     device.platformName = platform;
     geo.position = position;
     prepare({ geo, maps });
-    (TestBed.inject(DeviceStore) as unknown as FakeDeviceStore).values.set('uid', '1');
+    injectFake(DeviceStore, FakeDeviceStore).values.set('uid', '1');
     fixture = TestBed.createComponent(DirectionPage);
     fixture.detectChanges();
     await settle();
@@ -206,7 +207,7 @@ describe('DirectionPage', () => {
     expect(shown()).toContain('Fresh Mart 4 Park St 080 555');
     expect(shown()).toContain('Grand Total 9.00');
     (fixture.nativeElement as HTMLElement).querySelector('ion-item')!.click();
-    expect((TestBed.inject(Dialler) as unknown as FakeDialler).opened).toEqual(['tel:080 555']);
+    expect(injectFake(Dialler, FakeDialler).opened).toEqual(['tel:080 555']);
   });
 
   it.each([
@@ -330,7 +331,7 @@ describe('DirectionPage', () => {
     const img = (fixture.nativeElement as HTMLElement).querySelector('img')!;
     expect(img.getAttribute('src')).toBe(environment.mediaURL + 'a.jpg');
     (fixture.nativeElement as HTMLElement).querySelector('ion-item')!.click();
-    expect((TestBed.inject(Dialler) as unknown as FakeDialler).opened).toEqual(['tel:98450']);
+    expect(injectFake(Dialler, FakeDialler).opened).toEqual(['tel:98450']);
   });
 
   it('shows no card for a customer without a picture', async () => {

@@ -9,6 +9,7 @@ import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeDeviceStore } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { HomePage } from './home.page';
+import { injectFake } from '../../../testing/inject-fake';
 
 type Part = { store: number | string; driver: number | string; status: string };
 
@@ -40,7 +41,7 @@ describe('HomePage', () => {
 
   async function open(): Promise<void> {
     TestBed.configureTestingModule({ providers: testProviders([{ path: 'order-details', children: [] }]) });
-    (TestBed.inject(DeviceStore) as unknown as FakeDeviceStore).values.set('uid', '1');
+    injectFake(DeviceStore, FakeDeviceStore).values.set('uid', '1');
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HomePage);
     el = fixture.nativeElement;
@@ -199,7 +200,7 @@ describe('HomePage', () => {
     else await reply(req, data, status);
     await fixture.whenStable();
     expect(gesture.complete).toHaveBeenCalledTimes(1);
-    const toasts = TestBed.inject(ToastController) as unknown as FakeOverlayController;
+    const toasts = injectFake(ToastController, FakeOverlayController);
     expect(toasts.created.map((t) => t.options['message'])).toEqual(toast ? ['Something went wrong'] : []);
     if (status !== 200 || (data as unknown[]).length === 0) {
       expect(text()).toContain('No New Orders Found');

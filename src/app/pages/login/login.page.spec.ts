@@ -14,6 +14,7 @@ import { flush, testProviders } from '../../../testing/test-providers';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
 import { LoginPage } from './login.page';
+import { injectFake } from '../../../testing/inject-fake';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
@@ -43,11 +44,11 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({ providers: testProviders(ROUTES) });
     http = TestBed.inject(HttpTestingController);
     util = TestBed.inject(UtilService);
-    store = TestBed.inject(DeviceStore) as unknown as FakeDeviceStore;
-    menu = TestBed.inject(MenuController) as unknown as FakeMenuController;
-    toasts = TestBed.inject(ToastController) as unknown as FakeOverlayController;
-    alerts = TestBed.inject(AlertController) as unknown as FakeOverlayController;
-    modals = TestBed.inject(ModalController) as unknown as FakeOverlayController;
+    store = injectFake(DeviceStore, FakeDeviceStore);
+    menu = injectFake(MenuController, FakeMenuController);
+    toasts = injectFake(ToastController, FakeOverlayController);
+    alerts = injectFake(AlertController, FakeOverlayController);
+    modals = injectFake(ModalController, FakeOverlayController);
     router = TestBed.inject(Router);
   });
 

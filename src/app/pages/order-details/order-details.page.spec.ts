@@ -13,6 +13,7 @@ import { FakeDeviceStore, FakeDialler } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { VerifyPage } from '../verify/verify.page';
 import { OrderDetailsPage } from './order-details.page';
+import { injectFake } from '../../../testing/inject-fake';
 
 const NOTES = '[{"status":1,"value":"Order placed","time":"Mar 1, 2020 2:05 PM"}]';
 
@@ -103,7 +104,7 @@ describe('OrderDetailsPage', () => {
         { path: 'direction', children: [] },
       ]),
     });
-    (TestBed.inject(DeviceStore) as unknown as FakeDeviceStore).values.set('uid', '1');
+    injectFake(DeviceStore, FakeDeviceStore).values.set('uid', '1');
     util = TestBed.inject(UtilService);
     util.applySettings({ cside: 'left', currecny: '$', delivery: '0' });
     util.userInfo.set(driver);
@@ -151,10 +152,8 @@ describe('OrderDetailsPage', () => {
       l.querySelector('.item-quantity')!.textContent,
     ]);
   const toasts = () =>
-    (TestBed.inject(ToastController) as unknown as FakeOverlayController).created.map(
-      (t) => t.options['message'],
-    );
-  const opened = () => (TestBed.inject(Dialler) as unknown as FakeDialler).opened;
+    injectFake(ToastController, FakeOverlayController).created.map((t) => t.options['message']);
+  const opened = () => injectFake(Dialler, FakeDialler).opened;
 
   afterEach(() => {
     http.verify();
@@ -417,7 +416,7 @@ describe('OrderDetailsPage', () => {
     it('asks for the customer’s code before a delivery when the platform demands it', async () => {
       const page = await openOrder();
       util.applySettings({ delivery: '1' });
-      const modals = TestBed.inject(ModalController) as unknown as FakeOverlayController;
+      const modals = injectFake(ModalController, FakeOverlayController);
 
       await choose(page, 'delivered');
       await vi.waitFor(() => expect(modals.created).toHaveLength(1));

@@ -11,6 +11,7 @@ import { flush, testProviders } from '../../../testing/test-providers';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
 import { ResetPage } from './reset.page';
+import { injectFake } from '../../../testing/inject-fake';
 
 describe('ResetPage', () => {
   let fixture: ComponentFixture<ResetPage>;
@@ -31,9 +32,9 @@ describe('ResetPage', () => {
     TestBed.configureTestingModule({ providers: testProviders() });
     http = TestBed.inject(HttpTestingController);
     util = TestBed.inject(UtilService);
-    toasts = TestBed.inject(ToastController) as unknown as FakeOverlayController;
-    alerts = TestBed.inject(AlertController) as unknown as FakeOverlayController;
-    modals = TestBed.inject(ModalController) as unknown as FakeOverlayController;
+    toasts = injectFake(ToastController, FakeOverlayController);
+    alerts = injectFake(AlertController, FakeOverlayController);
+    modals = injectFake(ModalController, FakeOverlayController);
     back = vi.fn(async () => undefined);
     vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(back as never);
   });
@@ -79,7 +80,7 @@ describe('ResetPage', () => {
 
   it('disables the side menu while shown and enables it on leaving', async () => {
     await open('0');
-    const menu = TestBed.inject(MenuController) as unknown as FakeMenuController;
+    const menu = injectFake(MenuController, FakeMenuController);
     fixture.componentInstance.ionViewWillEnter();
     await flush();
     expect(menu.enabled).toBe(false);

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { SelectCountryPage } from './select-country.page';
+import { injectFake } from '../../../testing/inject-fake';
 
 describe('SelectCountryPage', () => {
   beforeEach(() => {
@@ -82,7 +83,7 @@ describe('SelectCountryPage', () => {
     let fixture: ComponentFixture<SelectCountryPage>;
     let modal: FakeOverlayController;
     beforeEach(() => {
-      modal = TestBed.inject(ModalController) as unknown as FakeOverlayController;
+      modal = injectFake(ModalController, FakeOverlayController);
       fixture = TestBed.createComponent(SelectCountryPage);
       fixture.detectChanges();
     });

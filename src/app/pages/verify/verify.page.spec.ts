@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { VerifyPage } from './verify.page';
+import { injectFake } from '../../../testing/inject-fake';
 
 describe('VerifyPage', () => {
   let fixture: ComponentFixture<VerifyPage>;
@@ -17,8 +18,8 @@ describe('VerifyPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     TestBed.configureTestingModule({ providers: testProviders() });
     http = TestBed.inject(HttpTestingController);
-    modal = TestBed.inject(ModalController) as unknown as FakeOverlayController;
-    toasts = TestBed.inject(ToastController) as unknown as FakeOverlayController;
+    modal = injectFake(ModalController, FakeOverlayController);
+    toasts = injectFake(ToastController, FakeOverlayController);
     fixture = TestBed.createComponent(VerifyPage);
     fixture.componentRef.setInput('code', '+975');
     fixture.componentRef.setInput('phone', '17123456');
