@@ -19,7 +19,7 @@ export interface OrderItem {
   name?: string;
   cover?: string;
   store_id?: RecordId;
-  /** The server's spelling. */
+  /** The platform's own spelling of "quantity"; keep it. */
   quantiy?: number | string;
   size?: string | number;
   variations?: string | VariationGroup[] | null;

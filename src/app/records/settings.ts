@@ -6,9 +6,12 @@ export interface SharedSettings {
   appClosedMessage: string;
   translations: Record<string, string>;
   direction: string;
+  /** The platform's own name for the currency side; keep it. */
   cside: string;
+  /** The platform's own spelling of "currency"; keep it. */
   currecny: string;
   delivery: string;
+  /** The platform's own name for the sign-in mode; keep it. */
   user_login: string;
   reset_pwd: string;
   general: Record<string, unknown> | null;

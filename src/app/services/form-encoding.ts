@@ -1,6 +1,7 @@
 /**
  * Form encoding of request fields: nested records and lists become bracketed keys (items[0][id]),
  * nulls are left out, values are percent-encoded byte by byte (a space is %20), keys go out as they are.
+ * The name is the platform's own; keep it.
  */
 export function JSON_to_URLEncoded(fields: unknown, prefix = ''): string {
   const pairs: string[] = [];

@@ -32,9 +32,12 @@ export class UtilService {
   readonly appClosed = signal(false);
   readonly appClosedMessage = signal('');
   readonly direction = signal<string | undefined>(undefined);
+  /** The platform's own name for the currency side; keep it. */
   readonly cside = signal<string | undefined>(undefined);
+  /** The platform's own spelling of "currency"; keep it. */
   readonly currecny = signal<string | undefined>(undefined);
   readonly delivery = signal<string | undefined>(undefined);
+  /** The platform's own name for the sign-in mode; keep it. */
   readonly user_login = signal<string | undefined>('0');
   readonly reset_pwd = signal<string | undefined>('0');
   readonly general = signal<Record<string, unknown> | null>(null);

@@ -53,6 +53,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly overlays = inject(Overlays);
 
   protected readonly path = computed(() => this.util.reset_pwd());
+  /** The step shown; the platform's own name, kept. */
   protected readonly div_type = signal<1 | 2 | 3>(1);
   protected readonly email = signal('');
   /** The code typed, kept as text so that a leading zero survives. */
