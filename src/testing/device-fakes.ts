@@ -2,7 +2,9 @@ import type { PublicFace } from './inject-fake';
 import type { DeviceGeolocation } from '../app/platform/geolocation';
 import type { Alarm } from '../app/platform/alarm';
 import type { PushSdk } from '../app/platform/push-sdk';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { DevicePlatform } from '../app/platform/device-platform';
+import { locateOn } from '../app/platform/geolocation';
 import type { InFocusDisplay } from '../app/platform/push-sdk';
 import type { LatLng } from '../app/platform/geolocation';
 import type {
@@ -84,12 +86,17 @@ export class FakeAlarm implements PublicFace<Alarm> {
 /** The device position: a fixed place or none; watches report through `move`. */
 @Injectable()
 export class FakeGeolocation implements PublicFace<DeviceGeolocation> {
+  private readonly platform = inject(DevicePlatform);
   position: LatLng | null = { lat: 12.9716, lng: 77.5946 };
   permissionCheckFails = false;
   readonly calls: string[] = [];
   readonly watches = new Map<string, (p: LatLng) => void>();
   private nextWatch = 1;
 
+  /** The real platform rules over the fake's primitives. */
+  locate(): Promise<LatLng> {
+    return locateOn(this.platform.name(), this);
+  }
   async current(): Promise<LatLng> {
     this.calls.push('current');
     if (!this.position) throw new Error('location unavailable');

@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { debugLog } from '../core/logger';
+import { DevicePlatform, PlatformName } from './device-platform';
 
 export interface LatLng {
   lat: number;
@@ -13,9 +15,41 @@ export const CURRENT_POSITION_OPTIONS = {
   enableHighAccuracy: false,
 } as const;
 
+/** The primitives `locateOn` needs. */
+export interface PositionSource {
+  current(): Promise<LatLng>;
+  checkPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+}
+
+/**
+ * The driver's position, with the permission handled the way each platform needs; rejects when there is none.
+ * Android: check the fine-location permission and ask for it only when the check itself breaks (the position
+ * request asks for a missing permission by itself), without waiting for either. In a browser a first failure
+ * gets one more try.
+ */
+export function locateOn(platform: PlatformName, source: PositionSource): Promise<LatLng> {
+  if (platform === 'android') {
+    source.checkPermission().catch((err) => {
+      debugLog('location permission check failed', err);
+      source.requestPermission().catch((e) => debugLog('location permission request failed', e));
+    });
+    return source.current();
+  }
+  if (platform === 'ios') return source.current();
+  return source.current().catch(() => source.current());
+}
+
 /** The device's position, its continuous watching and the location permission (Android's fine location). */
 @Injectable({ providedIn: 'root' })
-export class DeviceGeolocation {
+export class DeviceGeolocation implements PositionSource {
+  private readonly platform = inject(DevicePlatform);
+
+  /** See `locateOn`. */
+  locate(): Promise<LatLng> {
+    return locateOn(this.platform.name(), this);
+  }
+
   async current(): Promise<LatLng> {
     const { coords } = await Geolocation.getCurrentPosition({ ...CURRENT_POSITION_OPTIONS });
     return { lat: coords.latitude, lng: coords.longitude };

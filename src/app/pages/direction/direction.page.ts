@@ -170,29 +170,12 @@ export class DirectionPage implements OnInit, OnDestroy {
 
   async getMyLocation(): Promise<void> {
     await this.platform.ready();
-    if (this.left) return;
-    const name = this.platform.name();
-    if (name === 'android') {
-      // The position request itself asks for a missing permission; ask here only when the check breaks.
-      this.geo.checkPermission().catch((err) => {
-        debugLog('location permission check failed', err);
-        this.geo.requestPermission().catch((e) => debugLog('location permission request failed', e));
-      });
-      this.grantRequest();
-    } else if (name === 'ios') {
-      this.grantRequest();
-    } else {
-      this.geo.current().then(
-        (position) => this.gotPosition(position),
-        () => this.grantRequest(),
-      );
-      this.watchPosition();
-    }
+    this.grantRequest();
   }
 
   grantRequest(): void {
     if (this.left) return;
-    this.geo.current().then(
+    this.geo.locate().then(
       (position) => this.gotPosition(position),
       (err) => {
         debugLog('no position', err);
