@@ -1,77 +1,81 @@
-import type { DB } from './db/schema.ts';
-import type { Codes } from './codes.ts';
-import type { Outbox } from './outbox.ts';
-import type { PlatformSettings } from './settings.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Api, OpHandler } from './controller.ts';
+import { Fields, parseForm } from './fields.ts';
+import type { Platform } from './platform.ts';
+import { Refusal } from './refusal.ts';
+import { CONTROLLERS } from './routes/index.ts';
+import { safeEqual } from './security.ts';
 
-/** A refusal meant for the driver: replied as status 500 with the message. */
-export class Refusal extends Error {}
+const INTERNAL_ERROR = 'The platform could not complete the request. Please try again.';
 
-const MAX_FIELD_LENGTH = 100_000;
-
-/** The fields of one form-encoded request; every value is a text. */
-export class Fields {
-  constructor(private readonly values: Readonly<Record<string, string>>) {}
-
-  has(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.values, name);
-  }
-
-  /** A field that must be present (it may be empty). */
-  text(name: string, maxLength = 1000): string {
-    if (!this.has(name)) throw new Refusal(`The request is missing the field "${name}".`);
-    return this.checked(name, maxLength);
-  }
-
-  optional(name: string, maxLength = 1000): string | undefined {
-    return this.has(name) ? this.checked(name, maxLength) : undefined;
-  }
-
-  /** A record id: whole decimal digits. */
-  id(name = 'id'): number {
-    const v = this.text(name, 20).trim();
-    if (!/^\d{1,15}$/.test(v)) throw new Refusal(`The field "${name}" must be a number.`);
-    return Number(v);
-  }
-
-  private checked(name: string, maxLength: number): string {
-    const v = this.values[name];
-    if (v.length > Math.min(maxLength, MAX_FIELD_LENGTH))
-      throw new Refusal(`The field "${name}" is too long.`);
-    return v;
-  }
+/** The reply envelope of every operation. */
+export function envelope(status: number, data: unknown) {
+  return { status, data };
 }
 
-/** Parses an application/x-www-form-urlencoded body into flat fields; bracketed keys stay as they are. */
-export function parseForm(body: string): Record<string, string> {
-  const out: Record<string, string> = Object.create(null);
-  if (body === '') return out;
-  for (const pair of body.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
-    // decodeURIComponent throws URIError on broken escapes; the caller turns that into a 400.
-    const key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-    out[key] = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-  }
-  return out;
+export function unknownOperation(method: string, path: string) {
+  return envelope(404, { message: `Unknown operation: ${method} ${path}` });
 }
 
-export type OpHandler = (fields: Fields) => unknown;
+/** The app's protocol below /api/: form-encoded fields, the request token, the reply envelope. */
+export function registerApi(app: FastifyInstance, platform: Platform, authToken: string): void {
+  app.register(
+    async (api) => {
+      api.removeAllContentTypeParsers();
+      api.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string' },
+        (_req, body, done) => {
+          try {
+            done(null, parseForm(body as string));
+          } catch {
+            done(
+              Object.assign(new Error('The request body is not valid form encoding.'), { statusCode: 400 }),
+              undefined,
+            );
+          }
+        },
+      );
 
-export interface Api {
-  post(operation: string, handler: OpHandler): void;
-  get(operation: string, handler: OpHandler): void;
+      api.addHook('onRequest', async (req, reply) => {
+        const token = req.headers['basic'];
+        if (typeof token !== 'string' || !safeEqual(token, authToken)) {
+          return reply.code(401).send(envelope(401, { message: 'The request token is missing or wrong.' }));
+        }
+      });
+
+      api.setNotFoundHandler((req, reply) =>
+        reply.code(404).send(unknownOperation(req.method, req.url.split('?')[0])),
+      );
+
+      api.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+        const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+        if (code === 500) console.error(`${req.method} ${req.url.split('?')[0]} failed: ${err.message}`);
+        return reply
+          .code(code)
+          .send(envelope(code, { message: code === 500 ? INTERNAL_ERROR : err.message }));
+      });
+
+      const handle =
+        (operation: string, handler: OpHandler) => async (req: FastifyRequest, reply: FastifyReply) => {
+          const source = req.method === 'GET' ? req.query : req.body;
+          const values =
+            source !== null && typeof source === 'object' ? (source as Record<string, string>) : {};
+          try {
+            const data = await handler(new Fields(values));
+            return reply.send(envelope(200, data ?? null));
+          } catch (e) {
+            if (e instanceof Refusal) return reply.send(envelope(500, { message: e.message }));
+            console.error(`${operation} failed: ${(e as Error).message}`);
+            return reply.send(envelope(500, { message: INTERNAL_ERROR }));
+          }
+        };
+      const registrar: Api = {
+        post: (operation, handler) => api.post(`/${operation}`, handle(operation, handler)),
+        get: (operation, handler) => api.get(`/${operation}`, handle(operation, handler)),
+      };
+      for (const register of CONTROLLERS) register(registrar, platform);
+    },
+    { prefix: '/api' },
+  );
 }
-
-/** What every controller works with. */
-export interface Platform {
-  db: DB;
-  clock: () => number;
-  uploadsDir: string;
-  outbox: Outbox;
-  codes: Codes;
-  settings: PlatformSettings;
-}
-
-export type Controller = (api: Api, platform: Platform) => void;

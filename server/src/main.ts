@@ -1,6 +1,6 @@
 import { join, relative, resolve } from 'node:path';
 import { buildServer, REPO_ROOT } from './app.ts';
-import { DRIVERS } from './db/seed-data.ts';
+import { DRIVERS } from './db/seed/drivers.ts';
 
 // Usage: npm run serve [-- --reset]   (PORT, HOST and DB_PATH change the defaults)
 async function main(): Promise<void> {

@@ -1,17 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { DB } from './db/schema.ts';
+import type { PushMessage, PushRecords } from './db/pushes.ts';
 import { safeEqual } from './security.ts';
-
-export interface PushRecord {
-  id: string;
-  created_at: string;
-  app_id: string;
-  include_player_ids: string[];
-  headings: { en: string };
-  contents: { en: string };
-  data: { task: string };
-}
 
 function problems(body: unknown, appId: string): string[] {
   if (body === null || typeof body !== 'object' || Array.isArray(body))
@@ -36,8 +25,7 @@ function problems(body: unknown, appId: string): string[] {
 /** Stand-in for the push service's REST endpoint: checks the key and the message, and records it. */
 export function registerPush(
   app: FastifyInstance,
-  db: DB,
-  clock: () => number,
+  pushes: PushRecords,
   restKey: string,
   appId: string,
 ): void {
@@ -55,37 +43,15 @@ export function registerPush(
     handler: async (req, reply) => {
       const errors = problems(req.body, appId);
       if (errors.length) return reply.code(400).send({ errors });
-      const b = req.body as PushRecord;
-      const id = randomUUID();
-      const record = {
+      const b = req.body as PushMessage;
+      const id = pushes.add({
         app_id: b.app_id,
         include_player_ids: b.include_player_ids,
         headings: { en: b.headings.en },
         contents: { en: b.contents.en },
         data: { task: b.data.task },
-      };
-      db.prepare('INSERT INTO pushes (id, body, created_at) VALUES (?, ?, ?)').run(
-        id,
-        JSON.stringify(record),
-        new Date(clock()).toISOString(),
-      );
+      });
       return reply.send({ id, recipients: b.include_player_ids.length });
     },
   });
-}
-
-/** Newest first. */
-export function listPushes(db: DB, limit = 200): PushRecord[] {
-  const rows = db
-    .prepare('SELECT id, body, created_at FROM pushes ORDER BY seq DESC LIMIT ?')
-    .all(limit) as Array<{
-    id: string;
-    body: string;
-    created_at: string;
-  }>;
-  return rows.map((r) => ({
-    id: r.id,
-    created_at: r.created_at,
-    ...(JSON.parse(r.body) as Omit<PushRecord, 'id' | 'created_at'>),
-  }));
 }

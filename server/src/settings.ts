@@ -1,4 +1,5 @@
-import type { DB } from './db/schema.ts';
+import type { LanguageChange, LanguageRecords, LanguageRow } from './db/languages.ts';
+import type { SettingsRecords } from './db/settings.ts';
 
 /** Platform-wide switches, stored as texts as the app compares them. */
 export const SWITCHES = {
@@ -13,20 +14,6 @@ export const LANGUAGE_SWITCHES = {
   appDirection: ['ltr', 'rtl'],
   currencySide: ['left', 'right'],
 } as const;
-
-export interface LanguageRow {
-  id: number;
-  name: string;
-  file: string;
-  cover: string;
-  positions: string;
-  status: string;
-  is_default: number;
-  app_direction: string;
-  currency_side: string;
-  currency_symbol: string;
-  lang: string;
-}
 
 export interface LanguageState {
   name: string;
@@ -45,56 +32,35 @@ export interface SwitchState {
   languages: Record<string, LanguageState>;
 }
 
+/** A change of switches, all made or none. */
+export interface SwitchChange {
+  switches: Array<[SwitchName | 'message', string]>;
+  languages: Array<[string, LanguageChange]>;
+}
+
 export class PlatformSettings {
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly records: SettingsRecords,
+    private readonly languages: LanguageRecords,
+    private readonly atomically: (work: () => void) => void,
+  ) {}
 
-  private all(): Record<string, string> {
-    const rows = this.db.prepare('SELECT key, value FROM settings').all() as Array<{
-      key: string;
-      value: string;
-    }>;
-    return Object.fromEntries(rows.map((r) => [r.key, r.value]));
-  }
-
-  set(key: string, value: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      )
-      .run(key, value);
-  }
-
-  languages(): LanguageRow[] {
-    return this.db.prepare('SELECT * FROM languages ORDER BY id').all() as LanguageRow[];
-  }
-
+  /** The language with the file name, or the default one without a name. */
   language(file: string | undefined): LanguageRow | undefined {
-    return file === undefined
-      ? (this.db.prepare('SELECT * FROM languages ORDER BY is_default DESC, id LIMIT 1').get() as
-          | LanguageRow
-          | undefined)
-      : (this.db.prepare('SELECT * FROM languages WHERE file = ?').get(file) as LanguageRow | undefined);
+    return file === undefined ? this.languages.default() : this.languages.byFile(file);
   }
 
-  updateLanguage(
-    file: string,
-    change: { appDirection?: string; currencySide?: string; currencySymbol?: string },
-  ): void {
-    const stmt = this.db.prepare(
-      `UPDATE languages SET
-         app_direction = COALESCE(@appDirection, app_direction),
-         currency_side = COALESCE(@currencySide, currency_side),
-         currency_symbol = COALESCE(@currencySymbol, currency_symbol),
-         positions = CASE COALESCE(@appDirection, app_direction) WHEN 'rtl' THEN '0' ELSE '1' END
-       WHERE file = @file`,
-    );
-    stmt.run({ file, appDirection: null, currencySide: null, currencySymbol: null, ...change });
+  change(change: SwitchChange): void {
+    this.atomically(() => {
+      for (const [k, v] of change.switches) this.records.set(k, v);
+      for (const [file, values] of change.languages) this.languages.update(file, values);
+    });
   }
 
   state(): SwitchState {
-    const s = this.all();
+    const s = this.records.all();
     const languages: Record<string, LanguageState> = {};
-    for (const l of this.languages()) {
+    for (const l of this.languages.all()) {
       languages[l.file] = {
         name: l.name,
         default: l.is_default === 1,
@@ -115,7 +81,7 @@ export class PlatformSettings {
 
   /** The settings bundle of one language, in the shape the app reads at start. */
   bundle(language: LanguageRow): Record<string, unknown> {
-    const s = this.all();
+    const s = this.records.all();
     return {
       manage: [{ app_close: s['app_close'] ?? '1', message: s['message'] ?? '' }],
       lang: JSON.parse(language.lang) as Record<string, string>,
@@ -129,6 +95,7 @@ export class PlatformSettings {
           driver_login: s['driver_login'] ?? '0',
           reset_pwd: s['reset_pwd'] ?? '0',
           logo: s['logo'] ?? '',
+          // "twillo" is the platform's own spelling; the app's protocol depends on it.
           twillo: s['twillo'] ?? '0',
         },
       ],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_ORDERS } from '../src/db/seed.ts';
+import { SEED_ORDERS } from '../src/db/seed/orders.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;

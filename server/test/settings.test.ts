@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TRANSLATIONS } from '../src/db/translations.ts';
+import { TRANSLATIONS } from '../src/db/seed/translations.ts';
 import { TOKEN, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;

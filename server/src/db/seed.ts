@@ -2,35 +2,15 @@ import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword, newSecretKey } from '../security.ts';
-import type { DB } from './schema.ts';
-import { DATA_TABLES } from './schema.ts';
-import {
-  ADDRESSES,
-  CUSTOMERS,
-  DRIVERS,
-  LANGUAGES,
-  PLATFORM_SETTINGS,
-  PRODUCTS,
-  STORES,
-  orderItem,
-} from './seed-data.ts';
-import { translationMap, type LanguageKey } from './translations.ts';
+import { DATA_TABLES, type DB } from './schema.ts';
+import { CUSTOMERS } from './seed/customers.ts';
+import { DRIVERS } from './seed/drivers.ts';
+import { LANGUAGES } from './seed/languages.ts';
+import { orderRows } from './seed/orders.ts';
+import { PLATFORM_SETTINGS } from './seed/settings.ts';
+import { STORES } from './seed/stores.ts';
 
 export const SEED_UPLOADS = join(dirname(fileURLToPath(import.meta.url)), '../../seed/uploads');
-
-/** Order ids that tests and journeys rely on. */
-export const SEED_ORDERS = {
-  twoStoreAccepted: 301,
-  homeOngoingWithPush: 302,
-  pickupAccepted: 303,
-  cancelledByUser: 304,
-  threeStore: 305,
-  driverAsNumber: 306,
-  unreadable: 307,
-  otherDriversOnly: 308,
-  firstPast: 200,
-  pastCount: 40,
-} as const;
 
 // Hashing with N=2^17 takes a noticeable moment, so each demo driver's hash is made once per process.
 const seedHashes = new Map<number, Promise<string>>();
@@ -43,359 +23,14 @@ function seedHash(id: number, password: string): Promise<string> {
   return h;
 }
 
-type Item = Record<string, unknown>;
-
-function unitPrice(item: Item): number {
-  if (String(item['size']) === '1') {
-    const groups = JSON.parse(String(item['variations'])) as Array<{
-      items: Array<{ price: string; discount: unknown }>;
-    }>;
-    const option = groups[0].items[Number(item['variant'] ?? 0)];
-    const d = option.discount;
-    return d !== '' && d !== 0 && d !== '0' && d !== undefined ? Number(d) : Number(option.price);
+/** Inserts rows whose keys are column names; the names come from the seed files, never from a request. */
+function insertRows(db: DB, table: (typeof DATA_TABLES)[number], rows: ReadonlyArray<object>): void {
+  for (const row of rows) {
+    const columns = Object.keys(row);
+    db.prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    ).run(row);
   }
-  return Number(item['discount'] === '0' ? item['original_price'] : item['sell_price']);
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "2025-12-01 16:05:00" -> "Dec 1, 2025 4:05 PM", the app's tracking-step time text. */
-function trackingTime(dateTime: string, addMinutes = 0): string {
-  const [d, t] = dateTime.split(' ');
-  const [y, mo, day] = d.split('-').map(Number);
-  const [h, mi] = t.split(':').map(Number);
-  const date = new Date(Date.UTC(y, mo - 1, day, h, mi + addMinutes));
-  const hour = date.getUTCHours();
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  const mm = String(date.getUTCMinutes()).padStart(2, '0');
-  return `${MONTHS[date.getUTCMonth()]} ${date.getUTCDate()}, ${date.getUTCFullYear()} ${h12}:${mm} ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
-interface Part {
-  store: number;
-  driver: string | number;
-  status: string;
-  items: Item[];
-  charges?: { distance: number | string; shippingPrice: number | string; tax: number | string } | null;
-}
-
-interface OrderSpec {
-  id: number;
-  customer: number;
-  dateTime: string;
-  paid: string;
-  to: string;
-  parts: Part[];
-  /** Replaces the `orders` JSON text, for the unreadable record. */
-  rawOrders?: string;
-  noExtra?: boolean;
-}
-
-const STORE_NAMES = new Map<number, string>(STORES.map((s) => [s.uid, s.name]));
-const DRIVER_NAMES = new Map<string, string>(
-  DRIVERS.map((d) => [String(d.id), `${d.first_name} ${d.last_name}`]),
-);
-
-function notesFor(o: OrderSpec): string {
-  const steps: Array<{ status: number; value: string; time: string }> = [
-    { status: 1, value: 'Order placed', time: trackingTime(o.dateTime) },
-  ];
-  let minute = 4;
-  for (const p of o.parts) {
-    if (p.status === 'rejected') {
-      steps.push({
-        status: 1,
-        value: `Order rejected by ${STORE_NAMES.get(p.store)}`,
-        time: trackingTime(o.dateTime, minute++),
-      });
-      continue;
-    }
-    steps.push({
-      status: 1,
-      value: `Order accepted by ${STORE_NAMES.get(p.store)}`,
-      time: trackingTime(o.dateTime, minute++),
-    });
-    const by = DRIVER_NAMES.get(String(p.driver));
-    if (p.status === 'ongoing' || p.status === 'delivered') {
-      steps.push({
-        status: 1,
-        value: `Order ongoing by driver ${by}`,
-        time: trackingTime(o.dateTime, (minute += 10)),
-      });
-    }
-    if (p.status === 'delivered') {
-      steps.push({
-        status: 1,
-        value: `Order delivered by driver ${by}`,
-        time: trackingTime(o.dateTime, (minute += 25)),
-      });
-    }
-    if (p.status === 'cancelled') {
-      steps.push({
-        status: 1,
-        value: `Order cancelled by driver ${by}`,
-        time: trackingTime(o.dateTime, (minute += 12)),
-      });
-    }
-    if (p.status === 'cancel')
-      steps.push({ status: 1, value: 'Order cancelled by user', time: trackingTime(o.dateTime, minute++) });
-    if (p.status === 'refund')
-      steps.push({ status: 1, value: 'Order refunded', time: trackingTime(o.dateTime, (minute += 60)) });
-  }
-  return JSON.stringify(steps);
-}
-
-function orderRow(o: OrderSpec) {
-  const items = o.parts.flatMap((p) => p.items);
-  const total = items.reduce((sum, it) => sum + unitPrice(it) * Number(it['quantiy']), 0);
-  const extra = o.parts
-    .filter((p) => p.charges)
-    .map((p) => ({
-      store_id: String(p.store),
-      distance: p.charges!.distance,
-      shippingPrice: p.charges!.shippingPrice,
-      tax: p.charges!.tax,
-    }));
-  const charges = extra.reduce(
-    (sum, e) => sum + Number(e.distance) * Number(e.shippingPrice) + Number(e.tax),
-    0,
-  );
-  const tax = extra.reduce((sum, e) => sum + Number(e.tax), 0);
-  return {
-    id: o.id,
-    uid: String(o.customer),
-    store_id: o.parts.map((p) => p.store).join(','),
-    date_time: o.dateTime,
-    paid_method: o.paid,
-    order_to: o.to,
-    orders: o.rawOrders ?? JSON.stringify(items),
-    assignee: JSON.stringify(o.parts.map((p) => ({ driver: p.driver, assignee: String(p.store) }))),
-    status: JSON.stringify(o.parts.map((p) => ({ id: String(p.store), status: p.status }))),
-    notes: notesFor(o),
-    extra: o.noExtra ? null : JSON.stringify(extra),
-    address: JSON.stringify(ADDRESSES[o.customer]),
-    total: total.toFixed(2),
-    tax: tax.toFixed(2),
-    grand_total: (total + charges).toFixed(2),
-  };
-}
-
-function currentOrders(): OrderSpec[] {
-  const S = SEED_ORDERS;
-  return [
-    {
-      id: S.twoStoreAccepted,
-      customer: 1,
-      dateTime: '2025-12-22 09:15:00',
-      paid: 'cod',
-      to: 'home',
-      parts: [
-        {
-          store: 101,
-          driver: '1',
-          status: 'accepted',
-          items: [orderItem('apples', 2), orderItem('bananas', 1), orderItem('onions', 1, 1)],
-          charges: { distance: 2.5, shippingPrice: 4, tax: 1.5 },
-        },
-        {
-          store: 102,
-          driver: '3',
-          status: 'accepted',
-          items: [orderItem('milk', 2), orderItem('paneer', 1)],
-          charges: { distance: 3, shippingPrice: 4, tax: 2.25 },
-        },
-      ],
-    },
-    {
-      id: S.homeOngoingWithPush,
-      customer: 3,
-      dateTime: '2025-12-22 08:40:00',
-      paid: 'stripe',
-      to: 'home',
-      parts: [
-        {
-          store: 101,
-          driver: '1',
-          status: 'ongoing',
-          items: [orderItem('tomatoes', 2), orderItem('oil', 1), orderItem('rice', 1)],
-          charges: { distance: 1.8, shippingPrice: 5, tax: 12.4 },
-        },
-      ],
-    },
-    {
-      id: S.pickupAccepted,
-      customer: 2,
-      dateTime: '2025-12-21 18:05:00',
-      paid: 'paypal',
-      to: 'store',
-      parts: [
-        {
-          store: 103,
-          driver: '1',
-          status: 'accepted',
-          items: [orderItem('bread', 2), orderItem('cake', 1)],
-          charges: { distance: '0', shippingPrice: '0', tax: '4.50' },
-        },
-      ],
-    },
-    {
-      id: S.cancelledByUser,
-      customer: 4,
-      dateTime: '2025-12-21 12:30:00',
-      paid: 'cod',
-      to: 'home',
-      parts: [
-        {
-          store: 101,
-          driver: '1',
-          status: 'cancel',
-          items: [orderItem('bananas', 2)],
-          charges: { distance: 2, shippingPrice: 4, tax: 0.6 },
-        },
-      ],
-    },
-    {
-      id: S.threeStore,
-      customer: 1,
-      dateTime: '2025-12-21 10:10:00',
-      paid: 'cod',
-      to: 'home',
-      parts: [
-        {
-          store: 101,
-          driver: '4',
-          status: 'delivered',
-          items: [orderItem('apples', 1)],
-          charges: { distance: 2.5, shippingPrice: 4, tax: 1.1 },
-        },
-        {
-          store: 102,
-          driver: '1',
-          status: 'ongoing',
-          items: [orderItem('juice', 2), orderItem('paneer', 2, 1)],
-          charges: { distance: 3.2, shippingPrice: 4, tax: 2 },
-        },
-        {
-          store: 103,
-          driver: '3',
-          status: 'accepted',
-          items: [orderItem('cake', 1, 1)],
-          charges: { distance: 1.2, shippingPrice: 4, tax: 3 },
-        },
-      ],
-    },
-    {
-      // The driver's id as a JSON number: the app compares ids exactly and skips this order.
-      id: S.driverAsNumber,
-      customer: 2,
-      dateTime: '2025-12-20 17:45:00',
-      paid: 'cod',
-      to: 'home',
-      parts: [
-        {
-          store: 101,
-          driver: 1,
-          status: 'accepted',
-          items: [orderItem('rice', 1)],
-          charges: { distance: 2, shippingPrice: 4, tax: 5 },
-        },
-      ],
-    },
-    {
-      id: S.unreadable,
-      customer: 3,
-      dateTime: '2025-12-20 16:20:00',
-      paid: 'cod',
-      to: 'home',
-      rawOrders: '[{"id":11,"name":"Shimla Apples","store_id":"101","quantiy":2,',
-      parts: [
-        {
-          store: 101,
-          driver: '1',
-          status: 'accepted',
-          items: [orderItem('apples', 2)],
-          charges: { distance: 2, shippingPrice: 4, tax: 1 },
-        },
-      ],
-    },
-    {
-      id: S.otherDriversOnly,
-      customer: 4,
-      dateTime: '2025-12-20 11:00:00',
-      paid: 'stripe',
-      to: 'home',
-      parts: [
-        {
-          store: 102,
-          driver: '3',
-          status: 'ongoing',
-          items: [orderItem('milk', 4)],
-          charges: { distance: 3, shippingPrice: 4, tax: 1 },
-        },
-        {
-          store: 103,
-          driver: '4',
-          status: 'accepted',
-          items: [orderItem('bread', 1)],
-          charges: { distance: 1, shippingPrice: 4, tax: 0.5 },
-        },
-      ],
-    },
-  ];
-}
-
-const STORE_PRODUCTS: Record<number, Array<keyof typeof PRODUCTS>> = {
-  101: ['apples', 'bananas', 'tomatoes', 'oil', 'rice', 'onions'],
-  102: ['milk', 'juice', 'paneer'],
-  103: ['bread', 'cake'],
-};
-
-function pastOrders(): OrderSpec[] {
-  const out: OrderSpec[] = [];
-  const stores = [101, 102, 103];
-  for (let i = 0; i < SEED_ORDERS.pastCount; i++) {
-    const id = SEED_ORDERS.firstPast + SEED_ORDERS.pastCount - 1 - i; // newest has the highest id
-    const status =
-      i % 13 === 12 ? 'refund' : i % 11 === 10 ? 'rejected' : i % 7 === 6 ? 'cancelled' : 'delivered';
-    const store = stores[i % 3];
-    const products = STORE_PRODUCTS[store];
-    const items = [orderItem(products[i % products.length], 1 + (i % 3))];
-    if (i % 2 === 0)
-      items.push(orderItem(products[(i + 1) % products.length], 1, i % 4 === 0 ? 1 : undefined));
-    const day = new Date(Date.UTC(2025, 11, 19) - i * 2 * 86_400_000);
-    const hh = String(8 + (i % 12)).padStart(2, '0');
-    const mm = String((i * 7) % 60).padStart(2, '0');
-    const dateTime = `${day.toISOString().slice(0, 10)} ${hh}:${mm}:00`;
-    const charges =
-      i % 9 === 8
-        ? null
-        : { distance: 1 + (i % 5) * 0.5, shippingPrice: 4, tax: Number((1 + (i % 4) * 0.75).toFixed(2)) };
-    const parts: Part[] = [{ store, driver: '1', status, items, charges }];
-    if (i % 5 === 0) {
-      const other = stores[(i + 1) % 3];
-      parts.push({
-        store: other,
-        driver: i % 10 === 0 ? '3' : '4',
-        status: 'delivered',
-        items: [orderItem(STORE_PRODUCTS[other][0], 1)],
-        charges: { distance: 2, shippingPrice: 4, tax: 1 },
-      });
-    }
-    out.push({
-      id,
-      customer: 1 + (i % 4),
-      dateTime,
-      paid: i % 2 === 0 ? 'cod' : 'stripe',
-      to: i % 4 === 3 ? 'store' : 'home',
-      parts,
-      noExtra: i % 6 === 5,
-    });
-  }
-  return out;
-}
-
-export function settingsBundleLang(file: string): Record<string, string> {
-  return file === 'en' || file === 'ar' || file === 'es' ? translationMap(file as LanguageKey) : {};
 }
 
 /** Empties every table and fills it with the demo platform; copies the seed pictures to the uploads folder. */
@@ -409,48 +44,32 @@ export async function seed(db: DB, uploadsDir: string): Promise<void> {
   const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
   db.transaction(() => {
     for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('code_key', newSecretKey());
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_at', now);
-
-    const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
-    for (const [k, v] of Object.entries(PLATFORM_SETTINGS)) setting.run(k, v);
-
-    const lang = db.prepare(
-      `INSERT INTO languages (id, name, file, cover, positions, status, is_default, app_direction, currency_side, currency_symbol, lang)
-       VALUES (@id, @name, @file, @cover, @positions, @status, @is_default, @app_direction, @currency_side, @currency_symbol, @lang)`,
+    insertRows(db, 'meta', [
+      { key: 'code_key', value: newSecretKey() },
+      { key: 'seeded_at', value: now },
+    ]);
+    insertRows(
+      db,
+      'settings',
+      Object.entries(PLATFORM_SETTINGS).map(([key, value]) => ({ key, value })),
     );
-    for (const l of LANGUAGES) lang.run({ ...l, lang: JSON.stringify(settingsBundleLang(l.file)) });
-
-    const driver = db.prepare(
-      `INSERT INTO drivers (id, first_name, last_name, email, password_hash, gender, cover, country_code, mobile, current, status, fcm_token, lat, lng, created_at)
-       VALUES (@id, @first_name, @last_name, @email, @password_hash, @gender, @cover, @country_code, @mobile, @current, @status, '', @lat, @lng, @created_at)`,
+    insertRows(db, 'languages', LANGUAGES);
+    insertRows(
+      db,
+      'drivers',
+      DRIVERS.map(({ password: _unused, ...d }) => ({
+        ...d,
+        password_hash: hashes.get(d.id) ?? '',
+        fcm_token: '',
+        created_at: '2025-06-01 10:00:00',
+      })),
     );
-    for (const d of DRIVERS) {
-      const { password: _unused, ...rest } = d;
-      driver.run({ ...rest, password_hash: hashes.get(d.id) ?? '', created_at: '2025-06-01 10:00:00' });
-    }
-
-    const store = db.prepare(
-      'INSERT INTO stores (uid, name, mobile, email, cover, address, lat, lng) VALUES (@uid, @name, @mobile, @email, @cover, @address, @lat, @lng)',
-    );
-    for (const s of STORES) store.run(s);
-
-    const customer = db.prepare(
-      `INSERT INTO customers (id, first_name, last_name, email, country_code, mobile, cover, fcm_token)
-       VALUES (@id, @first_name, @last_name, @email, @country_code, @mobile, @cover, @fcm_token)`,
-    );
-    for (const c of CUSTOMERS) customer.run(c);
-
-    const order = db.prepare(
-      `INSERT INTO orders (id, uid, store_id, date_time, paid_method, order_to, orders, assignee, status, notes, extra, address, total, tax, grand_total)
-       VALUES (@id, @uid, @store_id, @date_time, @paid_method, @order_to, @orders, @assignee, @status, @notes, @extra, @address, @total, @tax, @grand_total)`,
-    );
-    for (const o of [...currentOrders(), ...pastOrders()]) order.run(orderRow(o));
+    insertRows(db, 'stores', STORES);
+    insertRows(db, 'customers', CUSTOMERS);
+    insertRows(db, 'orders', orderRows());
   })();
 }
 
 export function isSeeded(db: DB): boolean {
   return !!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get();
 }
-
-export { PRODUCTS };

@@ -1,42 +1,20 @@
-import { Refusal, type Controller, type Fields } from '../api.ts';
-import type { DB } from '../db/schema.ts';
+import type { Controller } from '../controller.ts';
+import type { DriverRecord, DriverRecords, ProfileColumn } from '../db/drivers.ts';
+import type { Fields } from '../fields.ts';
 import { fullNumber, national } from '../phone.ts';
+import { Refusal } from '../refusal.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
 
-export const DRIVER_COLUMNS =
-  'id, first_name, last_name, email, gender, cover, country_code, mobile, current, status, fcm_token, lat, lng, created_at';
-
-export type DriverRecord = Record<string, unknown> & {
-  id: number;
-  email: string;
-  country_code: string;
-  mobile: string;
-};
-
-export function driverById(db: DB, id: number): DriverRecord | undefined {
-  return db.prepare(`SELECT ${DRIVER_COLUMNS} FROM drivers WHERE id = ?`).get(id) as DriverRecord | undefined;
-}
-
-function driversWithNational(
-  db: DB,
-  mobile: string,
-): Array<{ id: number; country_code: string; mobile: string; password_hash: string }> {
+/** Drivers whose number is the same national number, whatever dialling code and form they are stored with. */
+function driversWithNational(drivers: DriverRecords, mobile: string) {
   const wanted = national(mobile);
   if (wanted === '') return [];
-  const rows = db
-    .prepare("SELECT id, country_code, mobile, password_hash FROM drivers WHERE mobile <> ''")
-    .all() as Array<{
-    id: number;
-    country_code: string;
-    mobile: string;
-    password_hash: string;
-  }>;
-  return rows.filter((r) => national(r.mobile) === wanted);
+  return drivers.withMobile().filter((r) => national(r.mobile) === wanted);
 }
 
-function driverByFullNumber(db: DB, cc: string, mobile: string) {
+function driverByFullNumber(drivers: DriverRecords, cc: string, mobile: string) {
   const wanted = fullNumber(cc, mobile);
-  return driversWithNational(db, mobile).find((r) => fullNumber(r.country_code, r.mobile) === wanted);
+  return driversWithNational(drivers, mobile).find((r) => fullNumber(r.country_code, r.mobile) === wanted);
 }
 
 function emailKey(email: string): string {
@@ -60,7 +38,7 @@ function coordinate(name: string, value: string, limit: number): string {
 }
 
 /** The fields a driver's record may change through edit_profile, each with its check. */
-const WRITABLE: Record<string, (value: string, current: DriverRecord) => string> = {
+const WRITABLE: Record<ProfileColumn, (value: string, current: DriverRecord) => string> = {
   first_name: (v) => limit('first_name', v, 100),
   last_name: (v) => limit('last_name', v, 100),
   // The address is the sign-in name and a reset channel; the app sends it back unchanged.
@@ -93,55 +71,48 @@ function limit(name: string, v: string, max: number): string {
 const WRONG_EMAIL_LOGIN = 'The e-mail address or the password is not correct.';
 const WRONG_PHONE_LOGIN = 'The phone number or the password is not correct.';
 
-export const registerDrivers: Controller = (api, { db, codes, outbox }) => {
+export const registerDrivers: Controller = (api, { drivers, codes, outbox }) => {
   api.post('drivers/getById', (f) => {
-    const d = driverById(db, f.id());
+    const d = drivers.byId(f.id());
     return d ? [d] : [];
   });
 
   api.post('drivers/edit_profile', (f) => {
     const id = f.id();
-    const current = driverById(db, id);
+    const current = drivers.byId(id);
     if (!current) throw new Refusal('This driver account does not exist.');
-    const changes: Record<string, string> = {};
-    for (const [name, check] of Object.entries(WRITABLE)) {
+    const changes: Partial<Record<ProfileColumn, string>> = {};
+    for (const [name, check] of Object.entries(WRITABLE) as Array<
+      [ProfileColumn, (typeof WRITABLE)[ProfileColumn]]
+    >) {
       const v = f.optional(name, 1000);
       if (v !== undefined) changes[name] = check(v, current);
     }
-    const names = Object.keys(changes);
-    if (names.length > 0) {
-      // Column names come from the fixed list above; values are bound.
-      db.prepare(`UPDATE drivers SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({
-        ...changes,
-        id,
-      });
-    }
-    return driverById(db, id);
+    drivers.updateProfile(id, changes);
+    return drivers.byId(id);
   });
 
   api.post('drivers/login', async (f) => {
     const email = f.text('email', 254);
     const password = f.text('password', 1000);
-    const row = db.prepare('SELECT id, password_hash FROM drivers WHERE email = ?').get(email.trim()) as
-      | { id: number; password_hash: string }
-      | undefined;
+    const row = drivers.credentialsByEmail(email.trim());
     if (!(await verifyPassword(password, row?.password_hash)) || !row) throw new Refusal(WRONG_EMAIL_LOGIN);
-    return driverById(db, row.id);
+    return drivers.byId(row.id);
   });
 
   api.post('drivers/loginWithPhoneAndPassword', async (f) => {
     const cc = f.text('cc', 8);
     const mobile = f.text('mobile', 20);
     const password = f.text('password', 1000);
-    const row = driverByFullNumber(db, cc, mobile);
+    const row = driverByFullNumber(drivers, cc, mobile);
     if (!(await verifyPassword(password, row?.password_hash)) || !row) throw new Refusal(WRONG_PHONE_LOGIN);
-    return driverById(db, row.id);
+    return drivers.byId(row.id);
   });
 
   api.post('drivers/checkMobileNumber', (f) => {
     const mobile = f.text('mobile', 20);
     const cc = f.text('cc', 8);
-    const row = driverByFullNumber(db, cc, mobile);
+    const row = driverByFullNumber(drivers, cc, mobile);
     if (!row) throw new Refusal('No driver account uses this phone number.');
     return { id: row.id };
   });
@@ -151,8 +122,7 @@ export const registerDrivers: Controller = (api, { db, codes, outbox }) => {
     const email = emailKey(f.text('email', 254));
     if (!EMAIL.test(email)) throw new Refusal('Please enter a valid e-mail address.');
     const { id, code } = codes.issue('email', email);
-    const driver = db.prepare('SELECT id FROM drivers WHERE email = ?').get(email);
-    if (driver) {
+    if (drivers.credentialsByEmail(email)) {
       outbox.send(
         'email',
         email,
@@ -165,22 +135,20 @@ export const registerDrivers: Controller = (api, { db, codes, outbox }) => {
   api.post('drivers/update_password', async (f) => {
     const email = emailKey(f.text('email', 254));
     const pwd = newPassword(f);
-    const driver = db.prepare('SELECT id FROM drivers WHERE email = ?').get(email) as
-      | { id: number }
-      | undefined;
+    const driver = drivers.credentialsByEmail(email);
     if (!driver || !codes.consumeVerification('email', [email])) {
       throw new Refusal(
         'Please confirm the code sent to your e-mail address before choosing a new password.',
       );
     }
-    db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(await hashPassword(pwd), driver.id);
+    drivers.setPasswordHash(driver.id, await hashPassword(pwd));
     return { id: driver.id };
   });
 
   api.post('drivers/validatePhoneForReset', (f) => {
     const phone = f.text('phone', 20);
     if (national(phone) === '') throw new Refusal('Please enter your phone number.');
-    const found = driversWithNational(db, phone);
+    const found = driversWithNational(drivers, phone);
     if (found.length === 0) throw new Refusal('No driver account uses this phone number.');
     return { found: true };
   });
@@ -189,7 +157,7 @@ export const registerDrivers: Controller = (api, { db, codes, outbox }) => {
   api.post('drivers/resetPasswordWithPhone', async (f) => {
     const phone = f.text('phone', 20);
     const pwd = newPassword(f);
-    const candidates = driversWithNational(db, phone);
+    const candidates = driversWithNational(drivers, phone);
     const proved = codes.consumeVerification(
       'sms',
       candidates.map((d) => fullNumber(d.country_code, d.mobile)),
@@ -197,7 +165,7 @@ export const registerDrivers: Controller = (api, { db, codes, outbox }) => {
     const driver = candidates.find((d) => fullNumber(d.country_code, d.mobile) === proved);
     if (!driver)
       throw new Refusal('Please confirm the code sent to your phone before choosing a new password.');
-    db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(await hashPassword(pwd), driver.id);
+    drivers.setPasswordHash(driver.id, await hashPassword(pwd));
     return { id: driver.id };
   });
 };

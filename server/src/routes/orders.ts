@@ -1,14 +1,14 @@
-import { Refusal, type Controller } from '../api.ts';
+import type { Controller } from '../controller.ts';
+import type { OrderRecord } from '../db/orders.ts';
+import { Refusal } from '../refusal.ts';
 
-type OrderRow = Record<string, unknown> & { assignee: string; extra: string | null };
-
-function present(row: OrderRow): Record<string, unknown> {
+function present(row: OrderRecord): Record<string, unknown> {
   const { extra, ...rest } = row;
   return extra === null ? rest : { ...rest, extra };
 }
 
 /** Whether the driver carries a store's part; ids are matched as texts, since records hold either form. */
-function assignedTo(row: OrderRow, driverId: number): boolean {
+function assignedTo(row: OrderRecord, driverId: number): boolean {
   try {
     const list: unknown = JSON.parse(row.assignee);
     return (
@@ -36,24 +36,23 @@ function jsonList(name: string, text: string): string {
   return text;
 }
 
-export const registerOrders: Controller = (api, { db }) => {
+export const registerOrders: Controller = (api, { orders }) => {
   api.post('orders/getByDriverId', (f) => {
     const driverId = f.id();
-    const rows = db.prepare('SELECT * FROM orders ORDER BY id DESC').all() as OrderRow[];
-    return rows.filter((r) => assignedTo(r, driverId)).map(present);
+    return orders
+      .all()
+      .filter((r) => assignedTo(r, driverId))
+      .map(present);
   });
 
-  api.post('orders/getById', (f) =>
-    (db.prepare('SELECT * FROM orders WHERE id = ?').all(f.id()) as OrderRow[]).map(present),
-  );
+  api.post('orders/getById', (f) => orders.byId(f.id()).map(present));
 
   // Both lists are stored exactly as sent; they only have to be readable lists.
   api.post('orders/editList', (f) => {
     const id = f.id();
     const notes = jsonList('notes', f.text('notes', 100_000));
     const status = jsonList('status', f.text('status', 20_000));
-    const r = db.prepare('UPDATE orders SET notes = ?, status = ? WHERE id = ?').run(notes, status, id);
-    if (r.changes === 0) throw new Refusal('This order no longer exists.');
+    if (!orders.updateLists(id, notes, status)) throw new Refusal('This order no longer exists.');
     return { id };
   });
 };

@@ -1,9 +1,5 @@
-import type { Controller } from '../api.ts';
+import type { Controller } from '../controller.ts';
 
-export const registerStores: Controller = (api, { db }) => {
-  api.post('stores/getByUid', (f) =>
-    db
-      .prepare('SELECT uid, name, mobile, email, cover, address, lat, lng, status FROM stores WHERE uid = ?')
-      .all(f.id()),
-  );
+export const registerStores: Controller = (api, { stores }) => {
+  api.post('stores/getByUid', (f) => stores.byUid(f.id()));
 };

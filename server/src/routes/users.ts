@@ -1,9 +1,8 @@
-import { Refusal, type Controller } from '../api.ts';
+import type { Controller } from '../controller.ts';
 import { smsTarget } from '../phone.ts';
+import { Refusal } from '../refusal.ts';
 
-const CUSTOMER_COLUMNS = 'id, first_name, last_name, email, country_code, mobile, cover, fcm_token, status';
-
-export const registerUsers: Controller = (api, { db, settings, codes, outbox }) => {
+export const registerUsers: Controller = (api, { customers, settings, codes, outbox }) => {
   api.get('users/getDefaultSettings', () => {
     const language = settings.language(undefined);
     if (!language) throw new Refusal('No language is set up on the platform.');
@@ -17,6 +16,7 @@ export const registerUsers: Controller = (api, { db, settings, codes, outbox }) 
   });
 
   // Texts the message completed with a new code; the code itself goes only to the recipient.
+  // "twillo" is the platform's own spelling of the operation; the app calls it so.
   api.post('users/twilloMessage', (f) => {
     const msg = f.text('msg', 300);
     const to = f.text('to', 40);
@@ -35,7 +35,5 @@ export const registerUsers: Controller = (api, { db, settings, codes, outbox }) 
     return { verified: true };
   });
 
-  api.post('users/getById', (f) =>
-    db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`).all(f.id()),
-  );
+  api.post('users/getById', (f) => customers.byId(f.id()));
 };

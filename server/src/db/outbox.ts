@@ -1,4 +1,4 @@
-import type { DB } from './db/schema.ts';
+import type { DB } from './schema.ts';
 
 export type OutboxKind = 'sms' | 'email';
 

@@ -1,0 +1,17 @@
+export const PLATFORM_SETTINGS: Record<string, string> = {
+  driver_login: '0',
+  reset_pwd: '0',
+  delivery: '0',
+  app_close: '1',
+  message: 'We are closed for today. Please come back tomorrow at 8 AM.',
+  logo: 'logo.png',
+  // "twillo" is the platform's own spelling of the key.
+  twillo: '1',
+  general_address: 'Shop 4, Hill Road, Bandra West',
+  general_city: 'Mumbai',
+  general_state: 'Maharashtra',
+  general_country: 'India',
+  general_zip: '400050',
+  general_email: 'support@example.com',
+  general_mobile: '+912226401000',
+};

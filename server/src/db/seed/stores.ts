@@ -1,0 +1,32 @@
+export const STORES = [
+  {
+    uid: 101,
+    name: 'FreshMart Bandra',
+    mobile: '+912226401234',
+    email: 'freshmart@example.com',
+    cover: 'store-freshmart.jpg',
+    address: 'Shop 4, Hill Road, Bandra West, Mumbai 400050',
+    lat: '19.0544',
+    lng: '72.8330',
+  },
+  {
+    uid: 102,
+    name: 'Sai Dairy & Provisions',
+    mobile: '+912226405678',
+    email: 'saidairy@example.com',
+    cover: 'store-dairy.jpg',
+    address: '12 Linking Road, Khar West, Mumbai 400052',
+    lat: '19.0700',
+    lng: '72.8347',
+  },
+  {
+    uid: 103,
+    name: 'Hearth Bakery',
+    mobile: '+912226409012',
+    email: 'hearth@example.com',
+    cover: 'store-bakery.jpg',
+    address: '7 Turner Road, Bandra West, Mumbai 400050',
+    lat: '19.0608',
+    lng: '72.8362',
+  },
+] as const;

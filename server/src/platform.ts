@@ -1,0 +1,44 @@
+import { Codes } from './codes.ts';
+import { CodeRecords } from './db/codes.ts';
+import { CustomerRecords } from './db/customers.ts';
+import { DriverRecords } from './db/drivers.ts';
+import { LanguageRecords } from './db/languages.ts';
+import { OrderRecords } from './db/orders.ts';
+import { Outbox } from './db/outbox.ts';
+import { PushRecords } from './db/pushes.ts';
+import type { DB } from './db/schema.ts';
+import { SettingsRecords } from './db/settings.ts';
+import { PlatformSettings } from './settings.ts';
+import { StoreRecords } from './db/stores.ts';
+
+/** What every controller, the push stand-in and the development console work with. */
+export interface Platform {
+  clock: () => number;
+  uploadsDir: string;
+  drivers: DriverRecords;
+  orders: OrderRecords;
+  stores: StoreRecords;
+  customers: CustomerRecords;
+  languages: LanguageRecords;
+  outbox: Outbox;
+  pushes: PushRecords;
+  codes: Codes;
+  settings: PlatformSettings;
+}
+
+export function createPlatform(db: DB, clock: () => number, uploadsDir: string): Platform {
+  const languages = new LanguageRecords(db);
+  return {
+    clock,
+    uploadsDir,
+    drivers: new DriverRecords(db),
+    orders: new OrderRecords(db),
+    stores: new StoreRecords(db),
+    customers: new CustomerRecords(db),
+    languages,
+    outbox: new Outbox(db, clock),
+    pushes: new PushRecords(db, clock),
+    codes: new Codes(new CodeRecords(db), clock),
+    settings: new PlatformSettings(new SettingsRecords(db), languages, (work) => db.transaction(work)()),
+  };
+}

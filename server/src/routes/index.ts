@@ -1,0 +1,8 @@
+import type { Controller } from '../controller.ts';
+import { registerDrivers } from './drivers.ts';
+import { registerOrders } from './orders.ts';
+import { registerStores } from './stores.ts';
+import { registerUsers } from './users.ts';
+
+/** One module per platform controller; each registers its operations below /api/. */
+export const CONTROLLERS: Controller[] = [registerUsers, registerDrivers, registerOrders, registerStores];
