@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.ts';
-
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
+import { describe, expect, it } from 'vitest';
+import { build } from './helpers.ts';
 
 describe('driver record', () => {
-  it('is fetched as a list without any password hash; an unknown id gives an empty list', async () => {
+  it('is fetched as a list without any password hash; an unknown id gives an empty list', async (t) => {
+    const s = await build(t);
     const r = await s.call('drivers/getById', { id: 1 });
     expect(r.data).toHaveLength(1);
     expect(r.data[0]).toMatchObject({
@@ -21,7 +16,8 @@ describe('driver record', () => {
     expect((await s.call('drivers/getById', { id: 999 })).data).toEqual([]);
   });
 
-  it('edit_profile changes only the fields sent', async () => {
+  it('edit_profile changes only the fields sent', async (t) => {
+    const s = await build(t);
     const before = (await s.call('drivers/getById', { id: 4 })).data[0];
     await s.call('drivers/edit_profile', { id: 4, fcm_token: 'player-1' });
     await s.call('drivers/edit_profile', { id: 4, lat: '19.0611', lng: '72.8301' });
@@ -29,10 +25,11 @@ describe('driver record', () => {
     expect(after).toEqual({ ...before, fcm_token: 'player-1', lat: '19.0611', lng: '72.8301' });
   });
 
-  it.each([
+  it.for([
     ['status', { status: '1' }],
     ['password_hash', { password_hash: 'x' }],
-  ])('edit_profile ignores the field %s', async (_name, fields) => {
+  ] as const)('edit_profile ignores the field %s', async ([_name, fields], t) => {
+    const s = await build(t);
     const before = (await s.call('drivers/getById', { id: 2 })).data[0];
     await s.call('drivers/edit_profile', { id: 2, ...fields });
     expect((await s.call('drivers/getById', { id: 2 })).data[0]).toEqual(before);
@@ -41,12 +38,13 @@ describe('driver record', () => {
     ).toBe(200);
   });
 
-  it.each([
+  it.for([
     ['another e-mail address', { email: 'someone@else.com' }, /e-mail/],
     ['a cover path outside the uploads', { cover: '../secret.jpg' }, /picture/],
     ['a position that is no number', { lat: 'north' }, /position/],
     ['an unknown driver', { id: 999, current: 'busy' }, /not exist/],
-  ])('edit_profile refuses %s', async (_name, fields, message) => {
+  ] as const)('edit_profile refuses %s', async ([_name, fields, message], t) => {
+    const s = await build(t);
     const r = await s.call('drivers/edit_profile', { id: 3, ...fields });
     expect(r.status).toBe(500);
     expect(r.data.message).toMatch(message);
@@ -55,7 +53,7 @@ describe('driver record', () => {
 
 // Each sign-in spends a real scrypt run; the cases only read, so they run side by side.
 describe.concurrent('sign-in', () => {
-  it.each([
+  it.for([
     [
       'e-mail of the active driver',
       'drivers/login',
@@ -91,14 +89,15 @@ describe.concurrent('sign-in', () => {
       2,
       '0',
     ],
-  ])('%s gives the record', async (_name, op, fields, id, status) => {
+  ] as const)('%s gives the record', async ([_name, op, fields, id, status], t) => {
+    const s = await build(t);
     const r = await s.call(op, fields);
     expect(r.status).toBe(200);
     expect(r.data).toMatchObject({ id, status });
     expect(r.data).not.toHaveProperty('password_hash');
   });
 
-  it.each([
+  it.for([
     ['wrong password', 'drivers/login', { email: 'driver@example.com', password: 'driver124' }],
     ['unknown address', 'drivers/login', { email: 'nobody@example.com', password: 'driver123' }],
     ['driver without a password', 'drivers/login', { email: 'arjun@example.com', password: '' }],
@@ -117,22 +116,28 @@ describe.concurrent('sign-in', () => {
       'drivers/loginWithPhoneAndPassword',
       { cc: '+975', mobile: '9876543210', password: 'driver123' },
     ],
-  ])('%s is refused with the same message as its unknown-account twin', async (_name, op, fields) => {
-    const r = await s.call(op, fields);
-    expect(r.status).toBe(500);
-    expect(r.data.message).toMatch(
-      op === 'drivers/login' ? /e-mail address or the password/ : /phone number or the password/,
-    );
-  });
+  ] as const)(
+    '%s is refused with the same message as its unknown-account twin',
+    async ([_name, op, fields], t) => {
+      const s = await build(t);
+      const r = await s.call(op, fields);
+      expect(r.status).toBe(500);
+      expect(r.data.message).toMatch(
+        op === 'drivers/login' ? /e-mail address or the password/ : /phone number or the password/,
+      );
+    },
+  );
 
-  it.each([
+  it.for([
     ['+91', '9876543210', 1],
     ['+91', '9876500000', 2],
-  ])('checkMobileNumber %s %s gives the driver id', async (cc, mobile, id) => {
+  ] as const)('checkMobileNumber %s %s gives the driver id', async ([cc, mobile, id], t) => {
+    const s = await build(t);
     expect(await s.call('drivers/checkMobileNumber', { mobile, cc })).toEqual({ status: 200, data: { id } });
   });
 
-  it('checkMobileNumber refuses an unknown number', async () => {
+  it('checkMobileNumber refuses an unknown number', async (t) => {
+    const s = await build(t);
     const r = await s.call('drivers/checkMobileNumber', { mobile: '9876543210', cc: '+1' });
     expect(r.status).toBe(500);
     expect(r.data.message).toEqual(expect.any(String));

@@ -1,7 +1,8 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { TestContext } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 
 export const TOKEN = 'test-token-42';
@@ -24,7 +25,9 @@ export interface TestServer {
   clock: ReturnType<typeof fakeClock>;
   /** One operation of the app's protocol, with the token, form-encoded like the app sends it. */
   call(operation: string, fields?: Record<string, string | number>): Promise<{ status: number; data: any }>;
-  close(): Promise<void>;
+  get(url: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  /** A JSON request to the development console, as from the console's own page. */
+  dev(method: 'GET' | 'POST', path: string, body?: object): Promise<LightMyRequestResponse>;
 }
 
 export function encodeForm(fields: Record<string, string | number>): string {
@@ -33,7 +36,11 @@ export function encodeForm(fields: Record<string, string | number>): string {
     .join('&');
 }
 
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/** A freshly seeded server of its own for one test, closed when the test ends. */
+export async function build(
+  t: Pick<TestContext, 'onTestFinished'>,
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer> {
   const clock = fakeClock();
   const app = buildServer({
     dbPath: ':memory:',
@@ -44,6 +51,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     wwwDir: join(tmpdir(), 'no-www-here'),
     ...options,
   });
+  t.onTestFinished(() => app.close());
   await app.ready();
   return {
     app,
@@ -58,7 +66,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       if (res.statusCode !== 200) throw new Error(`${operation}: HTTP ${res.statusCode} ${res.body}`);
       return res.json();
     },
-    close: () => app.close(),
+    get: (url, headers = {}) => app.inject({ method: 'GET', url, headers }),
+    dev: (method, path, body) =>
+      app.inject({ method, url: `/dev/api/${path}`, ...(body ? { payload: body } : {}) }),
   };
 }
 

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_ORDERS } from '../src/db/seed/orders.ts';
-import { startServer, type TestServer } from './helpers.ts';
-
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
+import { build } from './helpers.ts';
 
 const assignees = (order: { assignee: string }) =>
   JSON.parse(order.assignee) as Array<{ driver: unknown; assignee: string }>;
 
 describe('orders of a driver', () => {
-  it('are every order whose assignee list names him, whether as text or number, and no other', async () => {
+  it('are every order whose assignee list names him, whether as text or number, and no other', async (t) => {
+    const s = await build(t);
     const { data } = await s.call('orders/getByDriverId', { id: 1 });
     const ids = data.map((o: { id: number }) => o.id);
     expect(ids).toEqual(
@@ -29,7 +24,8 @@ describe('orders of a driver', () => {
     expect(assignees(asNumber)[0].driver).toBe(1);
   });
 
-  it('include enough readable past orders of his own store to page, and every status', async () => {
+  it('include enough readable past orders of his own store to page, and every status', async (t) => {
+    const s = await build(t);
     const { data } = await s.call('orders/getByDriverId', { id: 1 });
     const PAST = ['delivered', 'cancelled', 'rejected', 'refund'];
     const statuses = data.flatMap((o: { orders: string; assignee: string; status: string; id: number }) => {
@@ -46,13 +42,15 @@ describe('orders of a driver', () => {
     );
   });
 
-  it('for a driver without orders are an empty list', async () => {
+  it('for a driver without orders are an empty list', async (t) => {
+    const s = await build(t);
     expect(await s.call('orders/getByDriverId', { id: 2 })).toEqual({ status: 200, data: [] });
   });
 });
 
 describe('one order', () => {
-  it('keeps the JSON-text columns and the record fields the app reads', async () => {
+  it('keeps the JSON-text columns and the record fields the app reads', async (t) => {
+    const s = await build(t);
     const { data } = await s.call('orders/getById', { id: SEED_ORDERS.twoStoreAccepted });
     const [o] = data;
     expect(o).toMatchObject({
@@ -78,7 +76,8 @@ describe('one order', () => {
     expect(() => JSON.parse(unreadable.orders)).toThrow();
   });
 
-  it('editList stores both texts exactly as sent, and nothing else changes', async () => {
+  it('editList stores both texts exactly as sent, and nothing else changes', async (t) => {
+    const s = await build(t);
     const id = SEED_ORDERS.threeStore;
     const [before] = (await s.call('orders/getById', { id })).data;
     const notes = JSON.stringify([
@@ -92,23 +91,26 @@ describe('one order', () => {
     expect(after).toEqual({ ...before, notes, status });
   });
 
-  it.each([
+  it.for([
     ['notes that are not JSON', { id: 301, notes: '[{', status: '[]' }],
     ['a status that is not a list', { id: 301, notes: '[]', status: '{"id":"101"}' }],
     ['an unknown order', { id: 9999, notes: '[]', status: '[]' }],
-  ])('editList refuses %s', async (_name, fields) => {
+  ] as const)('editList refuses %s', async ([_name, fields], t) => {
+    const s = await build(t);
     const r = await s.call('orders/editList', fields);
     expect(r.status).toBe(500);
     expect(r.data.message).toEqual(expect.any(String));
   });
 
-  it('of an unknown id is an empty list', async () => {
+  it('of an unknown id is an empty list', async (t) => {
+    const s = await build(t);
     expect((await s.call('orders/getById', { id: 9999 })).data).toEqual([]);
   });
 });
 
 describe('store and customer records', () => {
-  it('store 101 has its position and picture', async () => {
+  it('store 101 has its position and picture', async (t) => {
+    const s = await build(t);
     const { data } = await s.call('stores/getByUid', { id: 101 });
     expect(data[0]).toMatchObject({
       uid: 101,
@@ -120,22 +122,26 @@ describe('store and customer records', () => {
     });
   });
 
-  it.each([
+  it.for([
     [1, true],
     [2, false],
-  ])('customer %i has the fields of the order screens (push id: %s) and no secrets', async (id, withPush) => {
-    const [c] = (await s.call('users/getById', { id })).data;
-    expect(Object.keys(c).sort()).toEqual([
-      'country_code',
-      'cover',
-      'email',
-      'fcm_token',
-      'first_name',
-      'id',
-      'last_name',
-      'mobile',
-      'status',
-    ]);
-    expect(c.fcm_token !== '').toBe(withPush);
-  });
+  ] as const)(
+    'customer %i has the fields of the order screens (push id: %s) and no secrets',
+    async ([id, withPush], t) => {
+      const s = await build(t);
+      const [c] = (await s.call('users/getById', { id })).data;
+      expect(Object.keys(c).sort()).toEqual([
+        'country_code',
+        'cover',
+        'email',
+        'fcm_token',
+        'first_name',
+        'id',
+        'last_name',
+        'mobile',
+        'status',
+      ]);
+      expect(c.fcm_token !== '').toBe(withPush);
+    },
+  );
 });

@@ -1,25 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN, startServer, type TestServer } from './helpers.ts';
-
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
+import { describe, expect, it } from 'vitest';
+import { TOKEN, build } from './helpers.ts';
 
 describe('request token', () => {
-  it.each([
+  it.for([
     ['no header', {}],
     ['a wrong token', { basic: 'wrong' }],
     ['the token with a suffix', { basic: `${TOKEN}0` }],
     ['the token under Authorization', { authorization: `Basic ${TOKEN}` }],
-  ])('%s gets HTTP 401', async (_name, headers) => {
+  ] as const)('%s gets HTTP 401', async ([_name, headers], t) => {
+    const s = await build(t);
     const res = await s.app.inject({ method: 'POST', url: '/api/drivers/getById', headers, payload: 'id=1' });
     expect(res.statusCode).toBe(401);
     expect(res.json().status).toBe(401);
   });
 
-  it('is checked before the operation is looked up', async () => {
+  it('is checked before the operation is looked up', async (t) => {
+    const s = await build(t);
     const res = await s.app.inject({ method: 'POST', url: '/api/nothing/here' });
     expect(res.statusCode).toBe(401);
   });
@@ -27,7 +23,7 @@ describe('request token', () => {
 
 describe('bad requests get a clear reply and the server stays up', () => {
   const form = { basic: TOKEN, 'content-type': 'application/x-www-form-urlencoded' };
-  it.each([
+  it.for([
     ['an unknown operation', 'POST', '/api/drivers/fly', form, 'id=1', 404],
     ['a POST operation asked with GET', 'GET', '/api/drivers/getById', { basic: TOKEN }, undefined, 404],
     ['a broken percent escape', 'POST', '/api/drivers/getById', form, 'id=%E0%A4%A', 400],
@@ -39,24 +35,27 @@ describe('bad requests get a clear reply and the server stays up', () => {
       '{"id":1}',
       415,
     ],
-  ])('%s', async (_name, method, url, headers, payload, code) => {
+  ] as const)('%s', async ([_name, method, url, headers, payload, code], t) => {
+    const s = await build(t);
     const res = await s.app.inject({ method: method as 'GET' | 'POST', url, headers, payload });
     expect(res.statusCode).toBe(code);
     expect(res.json()).toMatchObject({ status: code, data: { message: expect.any(String) } });
     expect((await s.call('drivers/getById', { id: 1 })).status).toBe(200);
   });
 
-  it.each([
+  it.for([
     ['a missing field', 'drivers/login', { email: 'driver@example.com' }, /password/],
     ['an id that is no number', 'orders/getById', { id: '1 OR 1=1' }, /number/],
     ['a quote in a text field', 'drivers/login', { email: "' OR '1'='1", password: 'x' }, /not correct/],
-  ])('%s is refused with a message', async (_name, op, fields, message) => {
+  ] as const)('%s is refused with a message', async ([_name, op, fields, message], t) => {
+    const s = await build(t);
     const r = await s.call(op, fields);
     expect(r.status).toBe(500);
     expect(r.data.message).toMatch(message);
   });
 
-  it('reads bracketed keys and encoded texts as sent', async () => {
+  it('reads bracketed keys and encoded texts as sent', async (t) => {
+    const s = await build(t);
     const text = 'Café & Co 50%+ off/today = ✓';
     const payload = `id=1&items[0][id]=3&first_name=${encodeURIComponent(text)}`;
     const res = await s.app.inject({

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { build } from './helpers.ts';
+
+describe('development console', () => {
+  it('page escapes what it shows', async (t) => {
+    const s = await build(t);
+    await s.dev('POST', 'settings', { message: '<script>alert(1)</script>' });
+    await s.call('users/twilloMessage', { msg: '<img src=x onerror=alert(2)> code ', to: '+919876543210' });
+    const res = await s.get('/dev');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(res.body).toContain('&lt;img src=x onerror=alert(2)&gt;');
+    expect(res.body).not.toContain('<img src=x');
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'nonce-/);
+  });
+
+  it('shows a driver record without its hash, for checking position uploads', async (t) => {
+    const s = await build(t);
+    await s.call('drivers/edit_profile', { id: 1, lat: '19.0601', lng: '72.8311' });
+    const res = await s.dev('GET', 'driver/1');
+    expect(res.json()).toMatchObject({ id: 1, lat: '19.0601', lng: '72.8311' });
+    expect(res.body).not.toMatch(/scrypt/);
+    expect((await s.dev('GET', 'driver/77')).statusCode).toBe(404);
+  });
+
+  it.for([
+    ['another interface', { remoteAddress: '192.168.1.20' }, {}],
+    ['a foreign Host (DNS rebinding)', {}, { host: 'evil.example:8100' }],
+    ['a cross-site post', {}, { origin: 'http://evil.example' }],
+  ] as const)('refuses %s', async ([_name, conn, headers], t) => {
+    const s = await build(t);
+    const res = await s.app.inject({ method: 'POST', url: '/dev/api/reset', headers, ...conn });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('reset seeds anew: switches, outbox, pushes and records', async (t) => {
+    const s = await build(t);
+    await s.dev('POST', 'settings', { driver_login: '1' });
+    await s.call('drivers/edit_profile', { id: 1, first_name: 'Changed' });
+    const res = await s.dev('POST', 'reset');
+    expect(res.json()).toEqual({ reset: true });
+    expect((await s.dev('GET', 'state')).json()).toMatchObject({
+      driver_login: '0',
+      app_close: '1',
+      languages: { ar: { appDirection: 'rtl' } },
+    });
+    expect((await s.dev('GET', 'outbox')).json()).toEqual([]);
+    expect((await s.dev('GET', 'pushes')).json()).toEqual([]);
+    expect((await s.dev('GET', 'driver/1')).json().first_name).toBe('Ravi');
+  });
+
+  it.for([
+    [{ driver_login: '3' }],
+    [{ app_close: 'closed' }],
+    [{ languages: { xx: { appDirection: 'rtl' } } }],
+    [{ languages: { ar: { appDirection: 'up' } } }],
+    [{ unknown: '1' }],
+    [{ message: null }],
+    [{ languages: { es: [] } }],
+    [[]],
+  ] as const)('console refuses %j and changes nothing', async ([body], t) => {
+    const s = await build(t);
+    const before = (await s.dev('GET', 'state')).json();
+    const res = await s.dev('POST', 'settings', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual(expect.any(String));
+    expect((await s.dev('GET', 'state')).json()).toEqual(before);
+  });
+
+  it('names the key or the value it refuses', async (t) => {
+    const s = await build(t);
+    const refusals = [{ unknown: '1' }, { languages: { ar: { side: 'x' } } }, { driver_login: '3' }];
+    const errors = [];
+    for (const body of refusals) errors.push((await s.dev('POST', 'settings', body)).json().error);
+    expect(errors).toEqual([
+      'Unknown setting "unknown".',
+      'Unknown setting "languages.ar.side".',
+      'driver_login must be one of 0, 1, 2.',
+    ]);
+  });
+});
