@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, openAsDriver, storeDeviceValues, DRIVER, shown } from './helpers';
 
-// Seed (server/src/db/seed-data.ts): order 301 is carried from FreshMart Bandra (store 101); customer 1 is Priya Sharma.
+// Seed (server/src/db/seed/): order 301 is carried from FreshMart Bandra (store 101); customer 1 is Priya Sharma.
 const HERE = { latitude: 19.0571, longitude: 72.8312 };
 const LATER = { latitude: 19.0619, longitude: 72.8344 };
 const UPLOAD_MS = 12_000;

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, openAsDriver, setSwitches, latestCode, shown } from './helpers';
 
-// Seed ids (server/src/db/seed.ts): 301 two stores, the driver on FreshMart; 302 a home delivery, customer with a push id.
+// Seed ids (server/src/db/seed/orders.ts): 301 two stores, the driver on FreshMart; 302 a home delivery, customer with a push id.
 const TWO_STORE = '301';
 const HOME_ONGOING = '302';
 const FATIMA = { mobile: '+919820033333', token: '8b1d5e0f-2c6a-4f93-b7d1-5a9e3c2f6b04' };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, OpHandler } from './controller.ts';
+import { envelope, unknownOperation } from './envelope.ts';
 import { Fields, parseForm } from './fields.ts';
 import type { Platform } from './platform.ts';
 import { Refusal } from './refusal.ts';
@@ -7,15 +8,6 @@ import { CONTROLLERS } from './routes/index.ts';
 import { safeEqual } from './security.ts';
 
 const INTERNAL_ERROR = 'The platform could not complete the request. Please try again.';
-
-/** The reply envelope of every operation. */
-export function envelope(status: number, data: unknown) {
-  return { status, data };
-}
-
-export function unknownOperation(method: string, path: string) {
-  return envelope(404, { message: `Unknown operation: ${method} ${path}` });
-}
 
 /** The app's protocol below /api/: form-encoded fields, the request token, the reply envelope. */
 export function registerApi(app: FastifyInstance, platform: Platform, authToken: string): void {

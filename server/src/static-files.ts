@@ -1,7 +1,7 @@
 import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { unknownOperation } from './api.ts';
+import { unknownOperation } from './envelope.ts';
 
 // Angular's output names carry an 8-character content hash: chunk-ABCD1234.js, main-…, styles-…, media/…
 const HASHED_FILE = /-[A-Z0-9]{8,}\.[A-Za-z0-9]+$/;
