@@ -6,6 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolveSettings } from '../../scripts/env-settings.mjs';
 import { registerApi } from './api.ts';
+import { registerCors } from './cors.ts';
 import { openDatabase } from './db/schema.ts';
 import { isSeeded, seed } from './db/seed.ts';
 import { registerDevConsole } from './dev/console.ts';
@@ -70,6 +71,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (memory && !options.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true });
   });
 
+  registerCors(app);
   app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   registerApi(app, platform, authToken);

@@ -15,6 +15,12 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
 
   const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  // The console answers only on loopback, also when the stand-in listens on the network for a phone.
+  const consoleUrl = ['0.0.0.0', '::'].includes(host)
+    ? `http://127.0.0.1:${port}/dev`
+    : /^(127\.|localhost$|::1$)/.test(host)
+      ? `${base}/dev`
+      : `none on ${host}; start with HOST=0.0.0.0 and open http://127.0.0.1:${port}/dev`;
   const demo = DRIVERS.filter((d) => d.password).map(
     (d) =>
       `  ${d.status === '1' ? 'active ' : 'blocked'}  e-mail ${d.email}  password ${d.password}  phone ${d.country_code} ${d.mobile}`,
@@ -23,7 +29,7 @@ async function main(): Promise<void> {
     [
       `Stand-in platform is up (database ${relative(process.cwd(), dbPath) || dbPath}${reset ? ', seeded anew' : ''}).`,
       `  App:                 ${base}/`,
-      `  Development console: ${base}/dev`,
+      `  Development console: ${consoleUrl}`,
       'Demo drivers:',
       ...demo,
     ].join('\n'),
