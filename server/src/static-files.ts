@@ -1,11 +1,20 @@
-import { basename } from 'node:path';
+import { basename, dirname, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { unknownOperation } from './envelope.ts';
 
-// Angular's output names carry an 8-character content hash: chunk-ABCD1234.js, main-…, styles-…, media/…
-const HASHED_FILE = /-[A-Z0-9]{8,}\.[A-Za-z0-9]+$/;
+// The build names its bundles, lazy chunks and media with an 8-character content hash in either letter case, with
+// _ and - among them: main-TBBRFA2B.js, chunk-Bb-7oPHS.js, media/mulish-latin-400-normal-DY2CU5DS.woff2.
+// Only the build's top folder and media/ hold such names; assets/ and svg/ keep their own names.
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const HASHED_FOLDERS = new Set(['.', 'media']);
 const NON_APP_PATHS = /^\/(api|dev|uploads|onesignal)(\/|$)/;
+
+function isHashed(wwwDir: string, filePath: string): boolean {
+  const path = relative(wwwDir, filePath).split(sep).join('/');
+  const name = basename(path).replace(/\.(br|gz)$/, '');
+  return HASHED_FOLDERS.has(dirname(path)) && HASHED_NAME.test(name);
+}
 
 /** Stored pictures below /uploads/, and the built app with its routes. */
 export function registerStaticFiles(app: FastifyInstance, uploadsDir: string, wwwDir: string): void {
@@ -32,11 +41,10 @@ export function registerStaticFiles(app: FastifyInstance, uploadsDir: string, ww
     dotfiles: 'deny',
     cacheControl: false,
     setHeaders: (res, filePath) => {
-      const name = basename(filePath).replace(/\.(br|gz)$/, '');
       res.setHeader('Vary', 'Accept-Encoding');
       res.setHeader(
         'Cache-Control',
-        name !== 'index.html' && HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        isHashed(wwwDir, filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
     },
   });

@@ -1,6 +1,6 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { TestContext } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app.ts';
@@ -72,13 +72,33 @@ export async function build(
   };
 }
 
-/** A built app folder with one hashed bundle, a plain asset and the start page. */
+/** Files of the build named with a content hash, in both letter cases. */
+export const HASHED_FILES = [
+  'main-AB12CD34.js',
+  'chunk-BG6GflSg.js',
+  'chunk-Bb-7oPHS.js',
+  'chunk-BQP_E1RM.js',
+  'styles-VIKX6AWE.css',
+  'media/mulish-latin-400-normal-DY2CU5DS.woff2',
+  'media/mulish-latin-700-normal-aB3dE_6h.woff',
+] as const;
+/** Files of the build under their own names, some of them looking like a hash. */
+export const PLAIN_FILES = [
+  'assets/alert.mp3',
+  'assets/imgs/flag-portugal.png',
+  'svg/logo-electron.svg',
+  'fonts.css',
+  'prerendered-routes.json',
+] as const;
+
+/** A built app folder: hashed bundles, chunks and media, plain assets and the start page. */
 export function makeWww(): { dir: string; bundle: string; cleanup(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'www-'));
-  mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Driver</title><app-root></app-root>');
   const bundle = `console.log(${JSON.stringify('x'.repeat(50))});\n`.repeat(200);
-  writeFileSync(join(dir, 'main-AB12CD34.js'), bundle);
-  writeFileSync(join(dir, 'assets', 'alert.mp3'), 'not really audio');
+  for (const name of [...HASHED_FILES, ...PLAIN_FILES]) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), name === 'main-AB12CD34.js' ? bundle : `/* ${name} */`);
+  }
   return { dir, bundle, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }

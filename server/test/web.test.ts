@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
-import { TOKEN, build, makeWww } from './helpers.ts';
+import { HASHED_FILES, PLAIN_FILES, TOKEN, build, makeWww } from './helpers.ts';
 
 // Read-only folders the servers of this file share: the built app, and a secret beside the uploads folder.
 let www: ReturnType<typeof makeWww>;
@@ -50,9 +50,18 @@ describe('the built app', () => {
     expect(res.body).toContain('<app-root>');
   });
 
-  it('unhashed files must be revalidated', async (t) => {
+  it.for(HASHED_FILES)('%s, named with a hash, is cached for a year', async (name, t) => {
     const s = await serve(t);
-    expect((await s.get('/assets/alert.mp3')).headers['cache-control']).toBe('no-cache');
+    const res = await s.get(`/${name}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.for(PLAIN_FILES)('%s, named without a hash, must be revalidated', async (name, t) => {
+    const s = await serve(t);
+    const res = await s.get(`/${name}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.for(['/missing-ABCD1234.js', '/dev/nothing', '/uploads/none.jpg', '/onesignal/x'] as const)(
