@@ -54,7 +54,7 @@ export function registerApi(app: FastifyInstance, platform: Platform, authToken:
           const values =
             source !== null && typeof source === 'object' ? (source as Record<string, string>) : {};
           try {
-            const data = await handler(new Fields(values));
+            const data = await handler(new Fields(values), { ip: req.ip });
             return reply.send(envelope(200, data ?? null));
           } catch (e) {
             if (e instanceof Refusal) return reply.send(envelope(500, { message: e.message }));

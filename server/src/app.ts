@@ -53,7 +53,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const db = openDatabase(options.dbPath);
   const platform = createPlatform(db, clock, uploadsDir);
-  const reseed = () => seed(db, uploadsDir);
+  const reseed = async () => {
+    await seed(db, uploadsDir);
+    platform.signIns.clear();
+  };
 
   const app = Fastify({
     // No request logging: bodies carry passwords and codes.

@@ -1,4 +1,4 @@
-import type { Channel, CodeRecords } from './db/codes.ts';
+import type { Channel, CodeRecords, Purpose } from './db/codes.ts';
 import { Refusal } from './refusal.ts';
 import { hashCode, newCode, safeEqual } from './security.ts';
 
@@ -6,6 +6,19 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_TRIES = 5;
 /** Codes one address may receive per lifetime window; stops a flood of fresh codes to guess against. */
 export const MAX_CODES_PER_WINDOW = 10;
+/** Wrong codes one number or address may see in 24 hours, across all its codes; a right code starts it anew. */
+export const DAILY_FAILED_TRIES = 20;
+export const BUDGET_WINDOW_MS = 24 * 60 * 60 * 1000;
+/** How long a verified reset code may wait for its new password. */
+export const RESET_WINDOW_MS = 5 * 60 * 1000;
+/** How long an asked-for reset turns the codes texted to the number into reset codes. */
+export const RESET_REQUEST_MS = CODE_LIFETIME_MS;
+
+function budgetSpent(channel: Channel): Refusal {
+  return new Refusal(
+    `Too many wrong codes were entered for this ${channel === 'sms' ? 'phone number' : 'e-mail address'} today. Please try again tomorrow.`,
+  );
+}
 
 /** One-time codes: six digits, stored as keyed hashes, used once, valid 10 minutes, 5 tries each. */
 export class Codes {
@@ -15,8 +28,9 @@ export class Codes {
   ) {}
 
   /** Creates a code record for the target; returns its id and the code, which only the outbox receives. */
-  issue(channel: Channel, target: string): { id: number; code: string } {
+  issue(channel: Channel, target: string, purpose: Purpose): { id: number; code: string } {
     const now = this.clock();
+    if (this.budgetLeft(channel, target, now) <= 0) throw budgetSpent(channel);
     if (this.records.countSince(channel, target, now - CODE_LIFETIME_MS) >= MAX_CODES_PER_WINDOW) {
       throw new Refusal(
         'Too many codes were requested for this address. Please wait a few minutes and try again.',
@@ -26,6 +40,7 @@ export class Codes {
     const id = this.records.insert(
       channel,
       target,
+      purpose,
       hashCode(this.records.key(), code),
       now,
       now + CODE_LIFETIME_MS,
@@ -42,8 +57,12 @@ export class Codes {
       throw new Refusal('This code has already been used. Please ask for a new code.');
     if (now >= row.expires_at) throw new Refusal('This code has expired. Please ask for a new code.');
     if (row.tries >= MAX_TRIES) throw new Refusal('Too many wrong attempts. Please ask for a new code.');
+    const budget = this.budgetLeft(row.channel, row.target, now);
+    if (budget <= 0) throw budgetSpent(row.channel);
     this.records.countTry(id);
     if (!safeEqual(hashCode(this.records.key(), otp.trim()), row.code_hash)) {
+      this.records.addFailure(row.channel, row.target, now);
+      if (budget === 1) throw budgetSpent(row.channel);
       const left = MAX_TRIES - row.tries - 1;
       throw new Refusal(
         left > 0
@@ -52,17 +71,38 @@ export class Codes {
       );
     }
     this.records.markVerified(id, now);
+    this.records.clearFailures(row.channel, row.target);
+  }
+
+  /** From now on, for a while, the codes texted to the number are reset codes. */
+  requestReset(target: string): void {
+    this.records.requestReset(target, this.clock() + RESET_REQUEST_MS);
+  }
+
+  /** Codes texted to the number are no reset codes any more, until a reset is asked for again. */
+  cancelResetRequest(target: string): void {
+    this.records.dropResetRequest(target);
+  }
+
+  /** The purpose of a code texted to the number now. */
+  smsPurpose(target: string): Purpose {
+    return this.records.resetRequested(target, this.clock()) ? 'reset' : 'other';
   }
 
   /**
-   * Spends the most recent proof, within the lifetime window, that the holder of one of the targets received a code.
+   * Spends the newest reset code that the holder of one of the targets verified within the reset window.
    * Returns the target whose proof was spent, or undefined when there is none.
    */
-  consumeVerification(channel: Channel, targets: string[]): string | undefined {
+  consumeResetProof(channel: Channel, targets: string[]): string | undefined {
     const now = this.clock();
-    const row = this.records.latestUnspentVerification(channel, targets, now - CODE_LIFETIME_MS);
-    if (!row) return undefined;
-    this.records.markResetUsed(row.id, now);
-    return row.target;
+    const target = this.records.latestUnspentResetProof(channel, targets, now - RESET_WINDOW_MS);
+    if (target === undefined) return undefined;
+    this.records.spendResetProofs(channel, target, now);
+    if (channel === 'sms') this.records.dropResetRequest(target);
+    return target;
+  }
+
+  private budgetLeft(channel: Channel, target: string, now: number): number {
+    return DAILY_FAILED_TRIES - this.records.failuresSince(channel, target, now - BUDGET_WINDOW_MS);
   }
 }

@@ -1,8 +1,14 @@
 import type { Fields } from './fields.ts';
 import type { Platform } from './platform.ts';
 
+/** Who sent the request, as far as the connection tells. */
+export interface Sender {
+  /** The peer's network address (a proxy in front of the stand-in shows as itself). */
+  ip: string;
+}
+
 /** Answers one operation: the reply's `data`, or a thrown Refusal for the driver. */
-export type OpHandler = (fields: Fields) => unknown;
+export type OpHandler = (fields: Fields, sender: Sender) => unknown;
 
 export interface Api {
   post(operation: string, handler: OpHandler): void;

@@ -1,3 +1,4 @@
+import { BackOff } from './back-off.ts';
 import { Codes } from './codes.ts';
 import { CodeRecords } from './db/codes.ts';
 import { CustomerRecords } from './db/customers.ts';
@@ -23,6 +24,8 @@ export interface Platform {
   outbox: Outbox;
   pushes: PushRecords;
   codes: Codes;
+  /** Back-off on failed sign-ins, per account and per address. */
+  signIns: BackOff;
   settings: PlatformSettings;
 }
 
@@ -39,6 +42,7 @@ export function createPlatform(db: DB, clock: () => number, uploadsDir: string):
     outbox: new Outbox(db, clock),
     pushes: new PushRecords(db, clock),
     codes: new Codes(new CodeRecords(db), clock),
+    signIns: new BackOff(clock),
     settings: new PlatformSettings(new SettingsRecords(db), languages, (work) => db.transaction(work)()),
   };
 }

@@ -8,6 +8,34 @@ const KEY_LENGTH = 32;
 const SALT_BYTES = 16;
 const MAXMEM = 128 * SCRYPT_N * SCRYPT_R * 2;
 
+/**
+ * scrypt runs on libuv's thread pool, which also reads files and compresses. Half the pool at most hashes
+ * at a time; further hashes wait in turn, so a flood of sign-ins never leaves files and other requests waiting.
+ */
+export const HASHING_SLOTS = Math.max(1, Math.floor((Number(process.env['UV_THREADPOOL_SIZE']) || 4) / 2));
+
+class Slots {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.size) this.running++;
+    // A finished run hands its slot straight to the next in line.
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+const hashing = new Slots(HASHING_SLOTS);
+
 function scryptAsync(
   password: string,
   salt: Buffer,
@@ -16,11 +44,14 @@ function scryptAsync(
   p: number,
   keylen: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, { N: n, r, p, maxmem: MAXMEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keylen, { N: n, r, p, maxmem: MAXMEM }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** Stored form: scrypt$<log2 N>$<r>$<p>$<salt base64>$<key base64>. */

@@ -18,6 +18,17 @@ async function textCode(s: TestServer, to = '+919876543210'): Promise<{ id: numb
   return { id: r.data.id, code: latest.text.slice(MESSAGE.length) };
 }
 
+/** The reset screen's first step: the number without its dialling code. */
+const askPhoneReset = (s: TestServer, phone = '9876543210') =>
+  s.call('drivers/validatePhoneForReset', { phone });
+
+/** The reset screen's way to a proof: the number checked, then a code texted and verified. */
+async function provePhoneReset(s: TestServer): Promise<void> {
+  expect((await askPhoneReset(s)).status).toBe(200);
+  const { id, code } = await textCode(s);
+  expect((await s.call('users/verifyOTP', { id, otp: code })).status).toBe(200);
+}
+
 /** The active driver's requests of the reset and sign-in flows. */
 const mailReset = (s: TestServer, pwd: string) =>
   s.call('drivers/update_password', { email: 'driver@example.com', pwd });
@@ -164,6 +175,7 @@ describe('password reset by phone', () => {
   ] as const)('is refused with %s', async ([_name, verifiedNumber], t) => {
     const s = await build(t);
     if (verifiedNumber) {
+      await askPhoneReset(s, verifiedNumber.slice(3));
       const { id, code } = await textCode(s, verifiedNumber);
       await s.call('users/verifyOTP', { id, otp: code });
     }
@@ -174,8 +186,7 @@ describe('password reset by phone', () => {
 
   it('is accepted after the code texted to the full number is verified; the new password signs in', async (t) => {
     const s = await build(t);
-    const { id, code } = await textCode(s, '+919876543210');
-    await s.call('users/verifyOTP', { id, otp: code });
+    await provePhoneReset(s);
     expect((await phoneReset(s, 'fresh-pass-9')).status).toBe(200);
     expect((await phoneReset(s, 'again-pass-9')).status).toBe(500);
     const login = await s.call('drivers/loginWithPhoneAndPassword', {
@@ -188,10 +199,252 @@ describe('password reset by phone', () => {
 
   it('refuses a new password shorter than 6 characters without spending the verification', async (t) => {
     const s = await build(t);
-    const { id, code } = await textCode(s);
-    await s.call('users/verifyOTP', { id, otp: code });
+    await provePhoneReset(s);
     const short = await phoneReset(s, 'abc');
     expect(short.data.message).toMatch(/6 characters/);
     expect((await phoneReset(s, 'abcdef')).status).toBe(200);
+  });
+});
+
+describe('only a reset code opens a reset', () => {
+  const checkNumber = (s: TestServer) =>
+    s.call('drivers/checkMobileNumber', { cc: '+91', mobile: '9876543210' });
+
+  it.for([
+    [
+      'a sign-in code, five minutes after the driver signed in with it',
+      async (s: TestServer) => {
+        await checkNumber(s);
+        const { id, code } = await textCode(s);
+        await s.call('users/verifyOTP', { id, otp: code });
+        s.clock.advance(5 * MINUTE - 1);
+      },
+    ],
+    [
+      'a code texted without a reset asked for, such as a delivery code',
+      async (s: TestServer) => {
+        const { id, code } = await textCode(s);
+        await s.call('users/verifyOTP', { id, otp: code });
+      },
+    ],
+    [
+      'a code texted after a reset was asked for and then a code sign-in began',
+      async (s: TestServer) => {
+        await askPhoneReset(s);
+        await checkNumber(s);
+        const { id, code } = await textCode(s);
+        await s.call('users/verifyOTP', { id, otp: code });
+      },
+    ],
+    [
+      'a code texted before the reset was asked for, verified after',
+      async (s: TestServer) => {
+        const { id, code } = await textCode(s);
+        await askPhoneReset(s);
+        await s.call('users/verifyOTP', { id, otp: code });
+      },
+    ],
+    [
+      'a reset code verified more than five minutes ago',
+      async (s: TestServer) => {
+        await provePhoneReset(s);
+        s.clock.advance(5 * MINUTE);
+      },
+    ],
+    [
+      'a reset code texted more than 10 minutes after the reset was asked for',
+      async (s: TestServer) => {
+        await askPhoneReset(s);
+        s.clock.advance(10 * MINUTE);
+        const { id, code } = await textCode(s);
+        await s.call('users/verifyOTP', { id, otp: code });
+      },
+    ],
+    [
+      'a reset code that already opened a reset',
+      async (s: TestServer) => {
+        await provePhoneReset(s);
+        expect((await phoneReset(s, 'first-pass-1')).status).toBe(200);
+      },
+    ],
+  ] as const)('by phone: refused after %s', async ([_name, prove], t) => {
+    const s = await build(t);
+    await prove(s);
+    const r = await phoneReset(s, 'fresh-pass-9');
+    expect(r.status).toBe(500);
+    expect(r.data.message).toMatch(/confirm the code/);
+    expect((await signIn(s, 'fresh-pass-9')).status).toBe(500);
+  });
+
+  it('by phone: a resent reset code still opens the reset', async (t) => {
+    const s = await build(t);
+    await askPhoneReset(s);
+    await textCode(s);
+    s.clock.advance(30_000);
+    const { id, code } = await textCode(s);
+    await s.call('users/verifyOTP', { id, otp: code });
+    s.clock.advance(5 * MINUTE - 1);
+    expect((await phoneReset(s, 'fresh-pass-9')).status).toBe(200);
+  });
+
+  it('by e-mail: refused five minutes after the code was verified, accepted just before', async (t) => {
+    for (const [wait, status] of [
+      [5 * MINUTE, 500],
+      [5 * MINUTE - 1, 200],
+    ] as const) {
+      const s = await build(t);
+      const { data } = await s.call('drivers/sendOTP', { email: 'driver@example.com' });
+      await s.call('users/verifyOTP', { id: data.id, otp: codeIn((await outbox(s))[0].text) });
+      s.clock.advance(wait);
+      expect((await mailReset(s, 'fresh-pass-9')).status).toBe(status);
+    }
+  });
+});
+
+describe('daily budget of wrong codes', () => {
+  const budgetRefusal = /Too many wrong codes were entered for this (phone number|e-mail address) today/;
+
+  /** Codes of one number or address, each with its id and the code sent. */
+  const channels = [
+    ['phone number', (s: TestServer) => textCode(s)],
+    [
+      'e-mail address',
+      async (s: TestServer) => {
+        const r = await s.call('drivers/sendOTP', { email: 'driver@example.com' });
+        if (r.status !== 200) return { id: 0, code: '', refusal: r.data.message as string };
+        return { id: r.data.id as number, code: codeIn((await outbox(s))[0].text) };
+      },
+    ],
+  ] as const;
+
+  async function fail(s: TestServer, code: { id: number; code: string }, times: number) {
+    let last: { status: number; data: any } | undefined;
+    for (let i = 0; i < times; i++)
+      last = await s.call('users/verifyOTP', { id: code.id, otp: otherCode(code.code) });
+    return last!;
+  }
+
+  it.for(channels)(
+    'for one %s: 20 wrong codes across codes spend it; then even a right code and new codes are refused',
+    async ([channel, send], t) => {
+      const s = await build(t);
+      const spare = await send(s);
+      const codes = [await send(s), await send(s), await send(s)];
+      for (const c of codes) await fail(s, c, 5);
+      const fourth = await send(s);
+      expect((await fail(s, fourth, 4)).data.message).toMatch(/1 try left/);
+      const last = await fail(s, fourth, 1);
+      expect(last.status).toBe(500);
+      expect(last.data.message).toMatch(budgetRefusal);
+
+      const right = await s.call('users/verifyOTP', { id: spare.id, otp: spare.code });
+      expect(right.status).toBe(500);
+      expect(right.data.message).toMatch(budgetRefusal);
+      const before = (await outbox(s)).length;
+      const again =
+        channel === 'phone number'
+          ? await s.call('users/twilloMessage', { msg: MESSAGE, to: '+919876543210' })
+          : await s.call('drivers/sendOTP', { email: 'driver@example.com' });
+      expect(again.status).toBe(500);
+      expect(again.data.message).toMatch(budgetRefusal);
+      expect(await outbox(s)).toHaveLength(before);
+
+      s.clock.advance(24 * 60 * MINUTE);
+      const fresh = await send(s);
+      expect((await s.call('users/verifyOTP', { id: fresh.id, otp: fresh.code })).status).toBe(200);
+    },
+  );
+
+  it('is kept per number: another number still gets codes', async (t) => {
+    const s = await build(t);
+    for (let i = 0; i < 4; i++) await fail(s, await textCode(s), 5);
+    const other = await textCode(s, '+919876500000');
+    expect((await s.call('users/verifyOTP', { id: other.id, otp: other.code })).status).toBe(200);
+  });
+
+  it('starts anew after a right code', async (t) => {
+    const s = await build(t);
+    for (let i = 0; i < 3; i++) await fail(s, await textCode(s), 5);
+    await fail(s, await textCode(s), 4);
+    const right = await textCode(s);
+    expect((await s.call('users/verifyOTP', { id: right.id, otp: right.code })).status).toBe(200);
+    s.clock.advance(10 * MINUTE);
+    const next = await textCode(s);
+    expect((await fail(s, next, 1)).data.message).toMatch(/4 tries left/);
+  });
+});
+
+describe('text messages', () => {
+  it.for([
+    ['a text of the caller', 'Your parcel is held: pay at evil.example '],
+    ['the text with more behind it', `${MESSAGE}Call +1 555 0100. Code: `],
+    ['the text without its closing blank', MESSAGE.trimEnd()],
+    ['no text', ''],
+  ] as const)('are refused with %s, and nothing is sent', async ([_name, msg], t) => {
+    const s = await build(t);
+    const r = await s.call('users/twilloMessage', { msg, to: '+919876543210' });
+    expect(r.status).toBe(500);
+    expect(r.data.message).toMatch(/only its own verification text/);
+    expect(await outbox(s)).toEqual([]);
+  });
+});
+
+describe('after the profile changes the number', () => {
+  const ATTACKER = '9000000001';
+  const changeMobile = (s: TestServer, mobile: string) => s.call('drivers/edit_profile', { id: 1, mobile });
+
+  async function takeOver(s: TestServer) {
+    const asked = await askPhoneReset(s, ATTACKER);
+    const { id, code } = await textCode(s, `+91${ATTACKER}`);
+    await s.call('users/verifyOTP', { id, otp: code });
+    return {
+      asked,
+      reset: await s.call('drivers/resetPasswordWithPhone', { phone: ATTACKER, pwd: 'taken-over-1' }),
+    };
+  }
+
+  it('the new number cannot reset the password for 24 hours; the e-mail on file gets a notice', async (t) => {
+    const s = await build(t);
+    expect((await changeMobile(s, ATTACKER)).status).toBe(200);
+    const [notice] = await outbox(s);
+    expect(notice).toMatchObject({ kind: 'email', to: 'driver@example.com' });
+    expect(notice.text).toMatch(/phone number of your driver account was changed to a number ending in 0001/);
+    expect(notice.text).toMatch(/24 hours/);
+
+    const { asked, reset } = await takeOver(s);
+    expect(asked.status).toBe(500);
+    expect(asked.data.message).toMatch(/changed less than 24 hours ago/);
+    expect(reset.status).toBe(500);
+    expect((await signIn(s, 'taken-over-1')).status).toBe(500);
+    expect((await signIn(s, 'driver123')).status).toBe(200);
+  });
+
+  it('opens the reset by text message again after 24 hours', async (t) => {
+    const s = await build(t);
+    await changeMobile(s, ATTACKER);
+    s.clock.advance(24 * 60 * MINUTE);
+    const { asked, reset } = await takeOver(s);
+    expect([asked.status, reset.status]).toEqual([200, 200]);
+  });
+
+  it('a save that sends the number back unchanged, as the profile screen does, holds nothing', async (t) => {
+    const s = await build(t);
+    await s.call('drivers/edit_profile', {
+      id: 1,
+      first_name: 'Ravi',
+      mobile: '9876543210',
+      current: 'busy',
+    });
+    expect(await outbox(s)).toEqual([]);
+    await provePhoneReset(s);
+    expect((await phoneReset(s, 'fresh-pass-9')).status).toBe(200);
+  });
+
+  it('the e-mail reset stays open', async (t) => {
+    const s = await build(t);
+    await changeMobile(s, ATTACKER);
+    const { data } = await s.call('drivers/sendOTP', { email: 'driver@example.com' });
+    await s.call('users/verifyOTP', { id: data.id, otp: codeIn((await outbox(s))[0].text) });
+    expect((await mailReset(s, 'fresh-pass-9')).status).toBe(200);
   });
 });

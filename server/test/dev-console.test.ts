@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { build } from './helpers.ts';
+import { PUSH_APP_ID, PUSH_KEY, build } from './helpers.ts';
 
 describe('development console', () => {
   it('page escapes what it shows', async (t) => {
     const s = await build(t);
     await s.dev('POST', 'settings', { message: '<script>alert(1)</script>' });
-    await s.call('users/twilloMessage', { msg: '<img src=x onerror=alert(2)> code ', to: '+919876543210' });
+    const heading = '<img src=x onerror=alert(2)>';
+    await s.app.inject({
+      method: 'POST',
+      url: '/onesignal/api/v1/notifications',
+      headers: { 'content-type': 'application/json', authorization: `Basic ${PUSH_KEY}` },
+      payload: {
+        app_id: PUSH_APP_ID,
+        include_player_ids: ['p-1'],
+        headings: { en: heading },
+        contents: { en: 'x' },
+        data: { task: 'x' },
+      },
+    });
     const res = await s.get('/dev');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');

@@ -2,8 +2,13 @@ import type { DB } from './schema.ts';
 
 export type Channel = 'sms' | 'email';
 
+/** Only a code of purpose 'reset' proves a password reset; sign-in and delivery codes are 'other'. */
+export type Purpose = 'reset' | 'other';
+
 export interface CodeRow {
   id: number;
+  channel: Channel;
+  target: string;
   code_hash: string;
   expires_at: number;
   tries: number;
@@ -30,18 +35,25 @@ export class CodeRecords {
     return row.n;
   }
 
-  insert(channel: Channel, target: string, codeHash: string, createdAt: number, expiresAt: number): number {
+  insert(
+    channel: Channel,
+    target: string,
+    purpose: Purpose,
+    codeHash: string,
+    createdAt: number,
+    expiresAt: number,
+  ): number {
     const r = this.db
       .prepare(
-        'INSERT INTO codes (channel, target, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO codes (channel, target, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(channel, target, codeHash, createdAt, expiresAt);
+      .run(channel, target, purpose, codeHash, createdAt, expiresAt);
     return Number(r.lastInsertRowid);
   }
 
   byId(id: number): CodeRow | undefined {
     return this.db
-      .prepare('SELECT id, code_hash, expires_at, tries, used_at FROM codes WHERE id = ?')
+      .prepare('SELECT id, channel, target, code_hash, expires_at, tries, used_at FROM codes WHERE id = ?')
       .get(id) as CodeRow | undefined;
   }
 
@@ -53,24 +65,63 @@ export class CodeRecords {
     this.db.prepare('UPDATE codes SET used_at = ?, verified_at = ? WHERE id = ?').run(at, at, id);
   }
 
-  /** The newest verification since the given time, for one of the targets, not yet spent by a reset. */
-  latestUnspentVerification(
-    channel: Channel,
-    targets: string[],
-    since: number,
-  ): { id: number; target: string } | undefined {
+  /** The newest reset code verified since the given time, for one of the targets, not yet spent by a reset. */
+  latestUnspentResetProof(channel: Channel, targets: string[], since: number): string | undefined {
     if (targets.length === 0) return undefined;
     const placeholders = targets.map(() => '?').join(', ');
-    return this.db
+    const row = this.db
       .prepare(
-        `SELECT id, target FROM codes
-         WHERE channel = ? AND target IN (${placeholders}) AND verified_at IS NOT NULL AND verified_at > ? AND reset_used_at IS NULL
+        `SELECT target FROM codes
+         WHERE channel = ? AND target IN (${placeholders}) AND purpose = 'reset'
+           AND verified_at IS NOT NULL AND verified_at > ? AND reset_used_at IS NULL
          ORDER BY verified_at DESC LIMIT 1`,
       )
-      .get(channel, ...targets, since) as { id: number; target: string } | undefined;
+      .get(channel, ...targets, since) as { target: string } | undefined;
+    return row?.target;
   }
 
-  markResetUsed(id: number, at: number): void {
-    this.db.prepare('UPDATE codes SET reset_used_at = ? WHERE id = ?').run(at, id);
+  /** Spends every verified reset code of the target, so that one reset leaves no proof behind. */
+  spendResetProofs(channel: Channel, target: string, at: number): void {
+    this.db
+      .prepare(
+        `UPDATE codes SET reset_used_at = ?
+         WHERE channel = ? AND target = ? AND purpose = 'reset' AND verified_at IS NOT NULL AND reset_used_at IS NULL`,
+      )
+      .run(at, channel, target);
+  }
+
+  requestReset(target: string, expiresAt: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO reset_requests (target, expires_at) VALUES (?, ?) ON CONFLICT (target) DO UPDATE SET expires_at = excluded.expires_at',
+      )
+      .run(target, expiresAt);
+  }
+
+  resetRequested(target: string, now: number): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM reset_requests WHERE target = ? AND expires_at > ?')
+      .get(target, now);
+  }
+
+  dropResetRequest(target: string): void {
+    this.db.prepare('DELETE FROM reset_requests WHERE target = ?').run(target);
+  }
+
+  addFailure(channel: Channel, target: string, at: number): void {
+    this.db
+      .prepare('INSERT INTO code_failures (channel, target, failed_at) VALUES (?, ?, ?)')
+      .run(channel, target, at);
+  }
+
+  failuresSince(channel: Channel, target: string, since: number): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM code_failures WHERE channel = ? AND target = ? AND failed_at > ?')
+      .get(channel, target, since) as { n: number };
+    return row.n;
+  }
+
+  clearFailures(channel: Channel, target: string): void {
+    this.db.prepare('DELETE FROM code_failures WHERE channel = ? AND target = ?').run(channel, target);
   }
 }

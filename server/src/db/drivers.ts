@@ -32,6 +32,8 @@ export interface DriverCredentials {
   country_code: string;
   mobile: string;
   password_hash: string;
+  /** When the profile last changed the number (platform clock, ms); null when never. */
+  mobile_changed_at: number | null;
 }
 
 export class DriverRecords {
@@ -50,10 +52,16 @@ export class DriverRecords {
       | undefined;
   }
 
+  markMobileChanged(id: number, at: number): void {
+    this.db.prepare('UPDATE drivers SET mobile_changed_at = ? WHERE id = ?').run(at, id);
+  }
+
   /** Drivers with a phone number; numbers are compared by the caller, since records hold them in any form. */
   withMobile(): DriverCredentials[] {
     return this.db
-      .prepare("SELECT id, country_code, mobile, password_hash FROM drivers WHERE mobile <> ''")
+      .prepare(
+        "SELECT id, country_code, mobile, password_hash, mobile_changed_at FROM drivers WHERE mobile <> ''",
+      )
       .all() as DriverCredentials[];
   }
 

@@ -2,6 +2,14 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+// Columns added after the first release; databases made before them get them on opening.
+const DRIVER_MOBILE_CHANGED_AT = 'mobile_changed_at INTEGER';
+const CODE_PURPOSE = "purpose TEXT NOT NULL DEFAULT 'other' CHECK (purpose IN ('reset', 'other'))";
+const ADDED_COLUMNS: ReadonlyArray<[table: string, column: string]> = [
+  ['drivers', DRIVER_MOBILE_CHANGED_AT],
+  ['codes', CODE_PURPOSE],
+];
+
 // Records keep the platform's shapes: texts for switches and flags, JSON texts for an order's inner lists.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -37,7 +45,8 @@ CREATE TABLE IF NOT EXISTS drivers (
   fcm_token TEXT NOT NULL DEFAULT '',
   lat TEXT NOT NULL DEFAULT '',
   lng TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL DEFAULT ''
+  created_at TEXT NOT NULL DEFAULT '',
+  ${DRIVER_MOBILE_CHANGED_AT}
 );
 
 CREATE TABLE IF NOT EXISTS stores (
@@ -85,7 +94,7 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 
 -- One row per one-time code sent. verified_at marks a code proved by its holder;
--- reset_used_at marks that proof as spent by a password reset.
+-- reset_used_at marks that proof as spent by a password reset, which only a code of purpose 'reset' opens.
 CREATE TABLE IF NOT EXISTS codes (
   id INTEGER PRIMARY KEY,
   channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
@@ -96,9 +105,25 @@ CREATE TABLE IF NOT EXISTS codes (
   tries INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER,
   verified_at INTEGER,
-  reset_used_at INTEGER
+  reset_used_at INTEGER,
+  ${CODE_PURPOSE}
 );
 CREATE INDEX IF NOT EXISTS codes_target ON codes (channel, target, created_at);
+
+-- A number that asked for a password reset: the codes texted to it until expires_at are reset codes.
+CREATE TABLE IF NOT EXISTS reset_requests (
+  target TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+
+-- One row per wrong code typed, for the daily budget of each number and address.
+CREATE TABLE IF NOT EXISTS code_failures (
+  id INTEGER PRIMARY KEY,
+  channel TEXT NOT NULL,
+  target TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_failures_target ON code_failures (channel, target, failed_at);
 
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
@@ -124,6 +149,8 @@ export const DATA_TABLES = [
   'customers',
   'orders',
   'codes',
+  'reset_requests',
+  'code_failures',
   'outbox',
   'pushes',
   'meta',
@@ -134,5 +161,12 @@ export function openDatabase(path: string): DB {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const [table, column] of ADDED_COLUMNS) {
+    const name = column.split(' ')[0];
+    const present = (db.pragma(`table_info(${table})`) as Array<{ name: string }>).some(
+      (c) => c.name === name,
+    );
+    if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+  }
   return db;
 }

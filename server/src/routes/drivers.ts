@@ -1,5 +1,6 @@
-import type { Controller } from '../controller.ts';
-import type { DriverRecord, DriverRecords, ProfileColumn } from '../db/drivers.ts';
+import { ACCOUNT_LIMIT, ADDRESS_LIMIT, type BackOff } from '../back-off.ts';
+import type { Controller, Sender } from '../controller.ts';
+import type { DriverCredentials, DriverRecord, DriverRecords, ProfileColumn } from '../db/drivers.ts';
 import type { Fields } from '../fields.ts';
 import { fullNumber, national } from '../phone.ts';
 import { Refusal } from '../refusal.ts';
@@ -71,7 +72,45 @@ function limit(name: string, v: string, max: number): string {
 const WRONG_EMAIL_LOGIN = 'The e-mail address or the password is not correct.';
 const WRONG_PHONE_LOGIN = 'The phone number or the password is not correct.';
 
-export const registerDrivers: Controller = (api, { drivers, codes, outbox }) => {
+/** After the profile changes the number, the number cannot reset the password for this long. */
+const PHONE_RESET_HOLD_MS = 24 * 60 * 60 * 1000;
+const PHONE_RESET_HELD =
+  'The phone number of this account was changed less than 24 hours ago. For your safety, it cannot be used to reset the password yet.';
+
+function phoneResetHeld(driver: DriverCredentials, now: number): boolean {
+  return driver.mobile_changed_at !== null && now - driver.mobile_changed_at < PHONE_RESET_HOLD_MS;
+}
+
+function lastDigits(mobile: string): string {
+  return national(mobile).slice(-4);
+}
+
+/**
+ * Checks a password under the back-off of the account and of the sender's address. An account is the driver when
+ * one has the address or number typed, else what was typed, so that unknown accounts back off alike.
+ */
+async function checkSignIn(
+  signIns: BackOff,
+  sender: Sender,
+  account: string,
+  password: string,
+  hash: string | undefined,
+): Promise<boolean> {
+  const attempt = signIns.begin([
+    [account, ACCOUNT_LIMIT],
+    [`address:${sender.ip}`, ADDRESS_LIMIT],
+  ]);
+  let ok = false;
+  try {
+    ok = await verifyPassword(password, hash);
+    return ok;
+  } finally {
+    if (ok) attempt.succeeded();
+    else attempt.failed();
+  }
+}
+
+export const registerDrivers: Controller = (api, { drivers, codes, outbox, signIns, clock }) => {
   api.post('drivers/getById', (f) => {
     const d = drivers.byId(f.id());
     return d ? [d] : [];
@@ -89,29 +128,47 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox }) => 
       if (v !== undefined) changes[name] = check(v, current);
     }
     drivers.updateProfile(id, changes);
+    // Whoever holds the request token can change the number; the owner of the record learns of it by e-mail,
+    // and the new number cannot reset the password before he could react.
+    if (changes.mobile !== undefined && national(changes.mobile) !== national(current.mobile)) {
+      drivers.markMobileChanged(id, clock());
+      outbox.send(
+        'email',
+        current.email,
+        `The phone number of your driver account was changed${
+          lastDigits(changes.mobile) ? ` to a number ending in ${lastDigits(changes.mobile)}` : ''
+        }. For your safety, the password cannot be reset by text message for the next 24 hours. If you did not make this change, please contact the platform's support at once.`,
+      );
+    }
     return drivers.byId(id);
   });
 
-  api.post('drivers/login', async (f) => {
+  api.post('drivers/login', async (f, sender) => {
     const email = f.text('email', 254);
     const password = f.text('password', 1000);
     const row = drivers.credentialsByEmail(email.trim());
-    if (!(await verifyPassword(password, row?.password_hash)) || !row) throw new Refusal(WRONG_EMAIL_LOGIN);
+    const account = row ? `driver:${row.id}` : `email:${emailKey(email)}`;
+    if (!(await checkSignIn(signIns, sender, account, password, row?.password_hash)) || !row)
+      throw new Refusal(WRONG_EMAIL_LOGIN);
     return drivers.byId(row.id);
   });
 
-  api.post('drivers/loginWithPhoneAndPassword', async (f) => {
+  api.post('drivers/loginWithPhoneAndPassword', async (f, sender) => {
     const cc = f.text('cc', 8);
     const mobile = f.text('mobile', 20);
     const password = f.text('password', 1000);
     const row = driverByFullNumber(drivers, cc, mobile);
-    if (!(await verifyPassword(password, row?.password_hash)) || !row) throw new Refusal(WRONG_PHONE_LOGIN);
+    const account = row ? `driver:${row.id}` : `phone:${fullNumber(cc, mobile)}`;
+    if (!(await checkSignIn(signIns, sender, account, password, row?.password_hash)) || !row)
+      throw new Refusal(WRONG_PHONE_LOGIN);
     return drivers.byId(row.id);
   });
 
+  // The code sign-in checks the number first: codes texted to it from now on open no password reset.
   api.post('drivers/checkMobileNumber', (f) => {
     const mobile = f.text('mobile', 20);
     const cc = f.text('cc', 8);
+    codes.cancelResetRequest(fullNumber(cc, mobile));
     const row = driverByFullNumber(drivers, cc, mobile);
     if (!row) throw new Refusal('No driver account uses this phone number.');
     return { id: row.id };
@@ -121,7 +178,7 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox }) => 
   api.post('drivers/sendOTP', (f) => {
     const email = emailKey(f.text('email', 254));
     if (!EMAIL.test(email)) throw new Refusal('Please enter a valid e-mail address.');
-    const { id, code } = codes.issue('email', email);
+    const { id, code } = codes.issue('email', email, 'reset');
     if (drivers.credentialsByEmail(email)) {
       outbox.send(
         'email',
@@ -136,7 +193,7 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox }) => 
     const email = emailKey(f.text('email', 254));
     const pwd = newPassword(f);
     const driver = drivers.credentialsByEmail(email);
-    if (!driver || !codes.consumeVerification('email', [email])) {
+    if (!driver || !codes.consumeResetProof('email', [email])) {
       throw new Refusal(
         'Please confirm the code sent to your e-mail address before choosing a new password.',
       );
@@ -145,20 +202,27 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox }) => 
     return { id: driver.id };
   });
 
+  // Codes texted to the drivers' full numbers from now on are reset codes; no other code opens a reset.
   api.post('drivers/validatePhoneForReset', (f) => {
     const phone = f.text('phone', 20);
     if (national(phone) === '') throw new Refusal('Please enter your phone number.');
     const found = driversWithNational(drivers, phone);
     if (found.length === 0) throw new Refusal('No driver account uses this phone number.');
+    const open = found.filter((d) => !phoneResetHeld(d, clock()));
+    if (open.length === 0) throw new Refusal(PHONE_RESET_HELD);
+    for (const d of open) codes.requestReset(fullNumber(d.country_code, d.mobile));
     return { found: true };
   });
 
-  // The request carries the number without its dialling code; the proof is a code texted to the driver's full number.
+  // The request carries the number without its dialling code; the proof is a reset code texted to the driver's full
+  // number and verified a moment ago.
   api.post('drivers/resetPasswordWithPhone', async (f) => {
     const phone = f.text('phone', 20);
     const pwd = newPassword(f);
-    const candidates = driversWithNational(drivers, phone);
-    const proved = codes.consumeVerification(
+    const found = driversWithNational(drivers, phone);
+    const candidates = found.filter((d) => !phoneResetHeld(d, clock()));
+    if (found.length > 0 && candidates.length === 0) throw new Refusal(PHONE_RESET_HELD);
+    const proved = codes.consumeResetProof(
       'sms',
       candidates.map((d) => fullNumber(d.country_code, d.mobile)),
     );

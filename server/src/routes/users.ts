@@ -2,6 +2,9 @@ import type { Controller } from '../controller.ts';
 import { smsTarget } from '../phone.ts';
 import { Refusal } from '../refusal.ts';
 
+/** The text the app asks to send with every code; the code is appended to it. */
+const VERIFICATION_TEXT = 'Your Ombrelo app verification code : ';
+
 export const registerUsers: Controller = (api, { customers, settings, codes, outbox }) => {
   api.get('users/getDefaultSettings', () => {
     const language = settings.language(undefined);
@@ -15,15 +18,17 @@ export const registerUsers: Controller = (api, { customers, settings, codes, out
     return settings.bundle(language);
   });
 
-  // Texts the message completed with a new code; the code itself goes only to the recipient.
+  // Texts the platform's verification text completed with a new code; the code itself goes only to the recipient.
+  // Any other text is refused, so that the operation sends nobody a text of the caller's choosing.
   // "twillo" is the platform's own spelling of the operation; the app calls it so.
   api.post('users/twilloMessage', (f) => {
-    const msg = f.text('msg', 300);
+    if (f.text('msg', 300) !== VERIFICATION_TEXT)
+      throw new Refusal('The platform sends only its own verification text.');
     const to = f.text('to', 40);
     if (!/^\+?[\d\s-]{6,20}$/.test(to.trim())) throw new Refusal('Please enter a valid phone number.');
     const target = smsTarget(to);
-    const { id, code } = codes.issue('sms', target);
-    outbox.send('sms', target, `${msg}${code}`);
+    const { id, code } = codes.issue('sms', target, codes.smsPurpose(target));
+    outbox.send('sms', target, `${VERIFICATION_TEXT}${code}`);
     return { id };
   });
 
