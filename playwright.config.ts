@@ -33,14 +33,20 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     trace: 'off',
   },
   webServer: {
     command: 'npx tsx server/src/main.ts --reset',
     url: `http://127.0.0.1:${port}/dev/api/state`,
-    env: { PORT: String(port), DB_PATH: dbPath },
+    // The browser tests read codes and flip switches through the development console.
+    env: { PORT: String(port), DB_PATH: dbPath, DEV_CONSOLE: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

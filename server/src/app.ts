@@ -31,6 +31,16 @@ export interface ServerOptions {
   pushAppId?: string;
   /** Seed anew even when the database already holds data. */
   reset?: boolean;
+  /**
+   * The development console below /dev (no request token; it shows the codes sent). Off unless asked for here or
+   * with DEV_CONSOLE=1.
+   */
+  devConsole?: boolean;
+}
+
+/** Whether the environment asks for the development console: DEV_CONSOLE=1 and nothing else. */
+export function devConsoleFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env['DEV_CONSOLE'] === '1';
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -79,7 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerApi(app, platform, authToken);
   app.register(async (scope) => registerPush(scope, platform.pushes, pushRestKey, pushAppId));
-  registerDevConsole(app, platform, reseed);
+  if (options.devConsole ?? devConsoleFromEnv()) registerDevConsole(app, platform, reseed);
   registerStaticFiles(app, uploadsDir, wwwDir);
 
   return app;

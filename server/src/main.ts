@@ -1,17 +1,19 @@
 import { join, relative, resolve } from 'node:path';
-import { buildServer, REPO_ROOT } from './app.ts';
+import { buildServer, devConsoleFromEnv, REPO_ROOT } from './app.ts';
 import { DRIVERS } from './db/seed/drivers.ts';
 
-// Usage: npm run serve [-- --reset]   (PORT, HOST and DB_PATH change the defaults)
+// Usage: npm run serve [-- --reset] [-- --dev-console]   (PORT, HOST and DB_PATH change the defaults;
+// DEV_CONSOLE=1 turns the development console on as --dev-console does; npm start passes --dev-console)
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
+  const devConsole = process.argv.includes('--dev-console') || devConsoleFromEnv();
   const port = Number(process.env['PORT'] ?? 8100);
   const host = process.env['HOST'] ?? '127.0.0.1';
   const dbPath = resolve(process.env['DB_PATH'] ?? join(REPO_ROOT, 'server/data/platform.sqlite'));
   if (!Number.isInteger(port) || port <= 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
 
-  const app = buildServer({ dbPath, reset });
+  const app = buildServer({ dbPath, reset, devConsole });
   await app.listen({ port, host });
 
   const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -29,7 +31,9 @@ async function main(): Promise<void> {
     [
       `Stand-in platform is up (database ${relative(process.cwd(), dbPath) || dbPath}${reset ? ', seeded anew' : ''}).`,
       `  App:                 ${base}/`,
-      `  Development console: ${consoleUrl}`,
+      devConsole
+        ? `  Development console: ${consoleUrl} (on, loopback only)`
+        : '  Development console: off (npm start or DEV_CONSOLE=1 turns it on)',
       'Demo drivers:',
       ...demo,
     ].join('\n'),

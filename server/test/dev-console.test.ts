@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PUSH_APP_ID, PUSH_KEY, build } from './helpers.ts';
 
 describe('development console', () => {
@@ -39,6 +39,9 @@ describe('development console', () => {
     ['another interface', { remoteAddress: '192.168.1.20' }, {}],
     ['a foreign Host (DNS rebinding)', {}, { host: 'evil.example:8100' }],
     ['a cross-site post', {}, { origin: 'http://evil.example' }],
+    ['a request relayed by a local proxy (X-Forwarded-For)', {}, { 'x-forwarded-for': '203.0.113.7' }],
+    ['a request relayed by a local proxy (Forwarded)', {}, { forwarded: 'for=203.0.113.7' }],
+    ['a request relayed by a local proxy (Via)', {}, { via: '1.1 proxy' }],
   ] as const)('refuses %s', async ([_name, conn, headers], t) => {
     const s = await build(t);
     const res = await s.app.inject({ method: 'POST', url: '/dev/api/reset', headers, ...conn });
@@ -89,5 +92,35 @@ describe('development console', () => {
       'Unknown setting "languages.ar.side".',
       'driver_login must be one of 0, 1, 2.',
     ]);
+  });
+});
+
+describe('development console switch', () => {
+  it.for([
+    ['without DEV_CONSOLE', false, undefined],
+    ['with DEV_CONSOLE=1', true, '1'],
+    ['with DEV_CONSOLE=true', false, 'true'],
+    ['with DEV_CONSOLE=0', false, '0'],
+  ] as const)('a server built %s: console on = %s', async ([_name, on, value], t) => {
+    vi.stubEnv('DEV_CONSOLE', value);
+    t.onTestFinished(() => {
+      vi.unstubAllEnvs();
+    });
+    const s = await build(t, { devConsole: undefined });
+    const requests = [
+      await s.get('/dev'),
+      await s.get('/dev/api/outbox'),
+      await s.get('/dev/api/state'),
+      await s.app.inject({ method: 'POST', url: '/dev/api/reset' }),
+    ];
+    expect(requests.map((r) => r.statusCode)).toEqual(on ? [200, 200, 200, 200] : [404, 404, 404, 404]);
+  });
+
+  it('off, it shows no code of the outbox to anyone', async (t) => {
+    const s = await build(t, { devConsole: false });
+    await s.call('drivers/sendOTP', { email: 'driver@example.com' });
+    const res = await s.get('/dev/api/outbox');
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toMatch(/\d{6}/);
   });
 });

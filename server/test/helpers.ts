@@ -36,7 +36,7 @@ export function encodeForm(fields: Record<string, string | number>): string {
     .join('&');
 }
 
-/** A freshly seeded server of its own for one test, closed when the test ends. */
+/** A freshly seeded server of its own for one test, closed when the test ends; its development console is on. */
 export async function build(
   t: Pick<TestContext, 'onTestFinished'>,
   options: Partial<ServerOptions> = {},
@@ -49,6 +49,7 @@ export async function build(
     pushRestKey: PUSH_KEY,
     pushAppId: PUSH_APP_ID,
     wwwDir: join(tmpdir(), 'no-www-here'),
+    devConsole: true,
     ...options,
   });
   t.onTestFinished(() => app.close());
