@@ -12,7 +12,7 @@ const MAXMEM = 128 * SCRYPT_N * SCRYPT_R * 2;
  * scrypt runs on libuv's thread pool, which also reads files and compresses. Half the pool at most hashes
  * at a time; further hashes wait in turn, so a flood of sign-ins never leaves files and other requests waiting.
  */
-export const HASHING_SLOTS = Math.max(1, Math.floor((Number(process.env['UV_THREADPOOL_SIZE']) || 4) / 2));
+const HASHING_SLOTS = Math.max(1, Math.floor((Number(process.env['UV_THREADPOOL_SIZE']) || 4) / 2));
 
 class Slots {
   private running = 0;
