@@ -6,10 +6,11 @@ import { LoginPage } from './pages/login/login.page';
 const placeholder = () => import('./pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 const home = () => import('./pages/home/home.page').then((m) => m.HomePage);
 const account = () => import('./pages/account/account.page').then((m) => m.AccountPage);
-const contacts = placeholder;
-const about = placeholder;
-const faqs = placeholder;
-const help = placeholder;
+const contacts = () => import('./pages/contacts/contacts.page').then((m) => m.ContactsPage);
+const content = () => import('./pages/content/content.page');
+const about = () => content().then((m) => m.AboutPage);
+const faqs = () => content().then((m) => m.FaqsPage);
+const help = () => content().then((m) => m.HelpPage);
 const languages = placeholder;
 const editProfile = placeholder;
 
@@ -25,12 +26,12 @@ export const routes: Routes = [
         path: 'tab2',
         children: [
           { path: '', loadComponent: account },
-          { path: 'contact', loadComponent: contacts, data: { title: 'Contact us' } },
-          { path: 'about', loadComponent: about, data: { title: 'About' } },
+          { path: 'contact', loadComponent: contacts },
+          { path: 'about', loadComponent: about },
           { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },
           { path: 'edit-profile', loadComponent: editProfile, data: { title: 'Edit Profile' } },
-          { path: 'faqs', loadComponent: faqs, data: { title: 'FAQs' } },
-          { path: 'help', loadComponent: help, data: { title: 'Help' } },
+          { path: 'faqs', loadComponent: faqs },
+          { path: 'help', loadComponent: help },
         ],
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
@@ -43,15 +44,15 @@ export const routes: Routes = [
   { path: 'reviews', loadComponent: placeholder, data: { title: 'Reviews' } },
   { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },
   { path: 'edit-profile', loadComponent: editProfile, data: { title: 'Edit Profile' } },
-  { path: 'about', loadComponent: about, data: { title: 'About' } },
+  { path: 'about', loadComponent: about },
   {
     path: 'order-details',
     loadComponent: () => import('./pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
   },
-  { path: 'inbox', loadComponent: placeholder, data: { title: 'Support' } },
-  { path: 'contacts', loadComponent: contacts, data: { title: 'Contact us' } },
-  { path: 'faqs', loadComponent: faqs, data: { title: 'FAQs' } },
-  { path: 'help', loadComponent: help, data: { title: 'Help' } },
+  { path: 'inbox', loadComponent: () => import('./pages/inbox/inbox.page').then((m) => m.InboxPage) },
+  { path: 'contacts', loadComponent: contacts },
+  { path: 'faqs', loadComponent: faqs },
+  { path: 'help', loadComponent: help },
   { path: 'verify', loadComponent: () => import('./pages/verify/verify.page').then((m) => m.VerifyPage) },
   {
     path: 'direction',

@@ -247,6 +247,28 @@ export function offlineAddress(p: LatLng): string {
   return `${p.lat.toFixed(6)}, ${p.lng.toFixed(6)} (offline map)`;
 }
 
+/**
+ * Addresses that the offline stand-in knows by name, as a geocoder would: the demo platform's office, which the
+ * contact form looks up. Compared without case, punctuation or repeated blanks.
+ */
+const OFFLINE_PLACES: ReadonlyArray<{ address: string; position: LatLng }> = [
+  {
+    address: '2nd Floor, Sagar Building, 24 Waterfield Road, Bandra West Mumbai Maharashtra India 400050',
+    position: { lat: 19.0596, lng: 72.8337 },
+  },
+];
+
+const placeKey = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
+function knownPlace(text: string): LatLng | undefined {
+  const key = placeKey(text);
+  return OFFLINE_PLACES.find((p) => placeKey(p.address) === key)?.position;
+}
+
 function parseOfflineAddress(text: string): LatLng | undefined {
   const m = /^(-?\d+(?:\.\d+)?), (-?\d+(?:\.\d+)?) \(offline map\)$/.exec(text);
   if (!m) return undefined;
@@ -463,7 +485,7 @@ export class OfflineMapsAdapter implements MapsAdapter {
   }
 
   async geocode(address: string): Promise<GeocodeAnswer> {
-    const position = parseOfflineAddress(address);
+    const position = parseOfflineAddress(address) ?? knownPlace(address);
     return position ? { status: 'OK', results: [{ position }] } : { status: 'ZERO_RESULTS', results: [] };
   }
 }

@@ -1,0 +1,190 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { environment } from '../../../environments/environment';
+import { Dialler } from '../../platform/dialler';
+import { FakeMenuController, FakeOverlayController } from '../../../testing/ionic-fakes';
+import { injectFake } from '../../../testing/inject-fake';
+import { FakeDialler } from '../../../testing/platform-fakes';
+import { flush, testProviders } from '../../../testing/test-providers';
+import { AboutPage, ContentPage, FaqsPage, HelpPage } from './content.page';
+
+const url = (path: string) => environment.baseURL + path;
+
+describe('content pages', () => {
+  let fixture: ComponentFixture<ContentPage>;
+  let http: HttpTestingController;
+  let toasts: FakeOverlayController;
+
+  async function open(page: Type<ContentPage> = FaqsPage): Promise<TestRequest> {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    http = TestBed.inject(HttpTestingController);
+    toasts = injectFake(ToastController, FakeOverlayController);
+    fixture = TestBed.createComponent(page);
+    await settle();
+    return http.expectOne(url('pages/getById'));
+  }
+
+  async function settle(): Promise<void> {
+    await flush(20);
+    await fixture.whenStable();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const text = () => el().querySelector('.page-text');
+  const placeholderBlocks = () => el().querySelectorAll('.page-placeholder-block');
+  const answer = async (req: TestRequest, body: unknown) => {
+    req.flush(JSON.stringify(body));
+    await settle();
+  };
+  const showing = async (content: string) => {
+    await answer(await open(), { status: 200, data: [{ id: 5, content }] });
+    return text()!;
+  };
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    http.verify();
+  });
+
+  it.each<[string, Type<ContentPage>, string, string]>([
+    ['AboutPage', AboutPage, '1', 'About'],
+    ['FaqsPage', FaqsPage, '5', 'FAQs'],
+    ['HelpPage', HelpPage, '6', 'Help'],
+  ])('%s asks for page %s under the title %s', async (_name, page, id, title) => {
+    const req = await open(page);
+    expect(req.request.body).toBe(`id=${id}`);
+    expect(el().querySelector('ion-title')!.textContent!.trim()).toBe(title);
+    await answer(req, { status: 200, data: [] });
+  });
+
+  it('shows eight placeholder blocks of four bars until the reply, then only the first record', async () => {
+    const req = await open();
+    expect(placeholderBlocks()).toHaveLength(8);
+    const widths = [...placeholderBlocks()[0].querySelectorAll('ion-skeleton-text')].map(
+      (bar) => (bar as HTMLElement).style.width,
+    );
+    expect(widths).toEqual(['100%', '80%', '60%', '100%']);
+    expect(text()).toBeNull();
+
+    await answer(req, {
+      status: 200,
+      data: [{ content: '<h2>Orders</h2><p>First</p>' }, { content: '<p>Second</p>' }],
+    });
+    expect(placeholderBlocks()).toHaveLength(0);
+    expect(text()!.innerHTML).toBe('<h2>Orders</h2><p>First</p>');
+    expect(toasts.created).toEqual([]);
+  });
+
+  it('keeps the formatting: headings, lists, emphasis, links, pictures and tables', async () => {
+    const html =
+      '<h3>Payments</h3><ol><li><strong>Cash</strong> on <em>delivery</em></li></ol>' +
+      '<a href="https://example.com/help">Help centre</a><img src="/uploads/store.jpg" alt="Store">' +
+      '<table><thead><tr><th>Status</th></tr></thead><tbody><tr><td>Ongoing</td></tr></tbody></table>';
+    expect((await showing(html)).innerHTML).toBe(html);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, data: { message: 'No' } }],
+    ['an empty list', { status: 200, data: [] }],
+    ['a record without content', { status: 200, data: [{ id: 5 }] }],
+    ['the status as text', { status: '200', data: [{ content: '<p>x</p>' }] }],
+  ])('after %s shows a blank page without a message', async (_case, body) => {
+    await answer(await open(), body);
+    expect(placeholderBlocks()).toHaveLength(0);
+    expect(text()!.innerHTML).toBe('');
+    expect(toasts.created).toEqual([]);
+  });
+
+  it('after a transport failure shows a blank page and "Something went wrong"', async () => {
+    const req = await open();
+    req.error(new ProgressEvent('error'));
+    await settle();
+    expect(placeholderBlocks()).toHaveLength(0);
+    expect(text()!.innerHTML).toBe('');
+    expect(toasts.created.map((t) => t.options['message'])).toEqual(['Something went wrong']);
+  });
+
+  // Vectors after the OWASP XSS filter evasion cheat sheet: none may reach the page in a form that runs.
+  it.each([
+    ['a script element', '<p>Before</p><script>window.__xss = 1</script><p>After</p>'],
+    [
+      'an upper-case script element',
+      '<p>Before</p><SCRIPT SRC="https://evil.example/x.js"></SCRIPT><p>After</p>',
+    ],
+    ['an image with onerror', '<p>Before</p><img src="x" onerror="window.__xss = 1"><p>After</p>'],
+    [
+      'an svg with onload',
+      '<p>Before</p><svg onload="window.__xss = 1"><circle r="4"></circle></svg><p>After</p>',
+    ],
+    ['a javascript: link', '<p>Before</p><a href="javascript:window.__xss = 1">After</a>'],
+    [
+      'a javascript: link in mixed case and entities',
+      '<p>Before</p><a href="JaVaScRiPt&#58;alert(1)">After</a>',
+    ],
+    ['a javascript: link split by a tab', '<p>Before</p><a href="java&#09;script:alert(1)">After</a>'],
+    ['a javascript: link behind blanks', '<p>Before</p><a href="  javascript:alert(1)">After</a>'],
+    ['a picture with a javascript: source', '<p>Before</p><img src="javascript:alert(1)"><p>After</p>'],
+    [
+      'a frame with srcdoc',
+      '<p>Before</p><iframe srcdoc="<script>window.__xss = 1</script>"></iframe><p>After</p>',
+    ],
+    [
+      'a frame with a javascript: source',
+      '<p>Before</p><iframe src="javascript:alert(1)"></iframe><p>After</p>',
+    ],
+    ['a style attribute', '<p style="background:url(javascript:alert(1))">Before</p><p>After</p>'],
+    ['a style block', '<style>body{display:none}</style><p>Before</p><p>After</p>'],
+    ['a body with onload', '<body onload="window.__xss = 1"><p>Before</p><p>After</p></body>'],
+    ['an object element', '<p>Before</p><object data="javascript:alert(1)"></object><p>After</p>'],
+    [
+      'a meta refresh',
+      '<meta http-equiv="refresh" content="0;url=javascript:alert(1)"><p>Before</p><p>After</p>',
+    ],
+    [
+      'a form with a javascript: action',
+      '<p>Before</p><form action="javascript:alert(1)"><button>After</button></form>',
+    ],
+  ])('drops %s and keeps the text around it', async (_case, html) => {
+    // The framework reports what it dropped on the console of development builds.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shown = await showing(html);
+    expect(shown.textContent).toContain('Before');
+    expect(shown.textContent).toContain('After');
+    expect(shown.querySelectorAll('script, style, iframe, svg, object, embed, meta, form')).toHaveLength(0);
+    for (const node of shown.querySelectorAll('*')) {
+      for (const attr of node.getAttributeNames()) {
+        expect(attr).not.toMatch(/^on|^style$|^srcdoc$|^action$/i);
+        expect(node.getAttribute(attr)!).not.toMatch(/javascript|unsafe:/i);
+      }
+    }
+    expect((window as { __xss?: unknown }).__xss).toBeUndefined();
+  });
+
+  it('hands outside links to the system and keeps a script link from going anywhere', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shown = await showing(
+      '<a href="mailto:support@example.com">Mail</a><a href="https://example.com/">Web</a>' +
+        '<a href="javascript:alert(1)">Script</a>',
+    );
+    const dialler = injectFake(Dialler, FakeDialler);
+    const clicks = [...shown.querySelectorAll('a')].map((a) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    expect(shown.querySelectorAll('a')[2].hasAttribute('href')).toBe(false);
+    expect(clicks).toEqual([true, true, false]);
+    expect(dialler.opened).toEqual(['mailto:support@example.com', 'https://example.com/']);
+  });
+
+  it('toggles the side menu from the header', async () => {
+    await answer(await open(HelpPage), { status: 200, data: [] });
+    const menu = injectFake(MenuController, FakeMenuController);
+    el().querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
+    await settle();
+    expect(menu.open).toBe(true);
+  });
+});

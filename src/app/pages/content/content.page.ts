@@ -1,0 +1,166 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  HostListener,
+  OnInit,
+  SecurityContext,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menuOutline } from 'ionicons/icons';
+import { Dialler } from '../../platform/dialler';
+import { pageContent } from '../../records/content-page';
+import { ApiService } from '../../services/api.service';
+import { RequestService } from '../../services/request.service';
+import { UtilService } from '../../services/util.service';
+
+const OUTSIDE_LINK = /^(https?|mailto|tel):/i;
+
+/**
+ * The sanitizer keeps a refused address as "unsafe:…"; such attributes are taken out altogether, so that no
+ * script address stands in the page even in that harmless form. Parsed in an inert template: nothing runs.
+ */
+function withoutRefusedAddresses(html: string): string {
+  if (!html.includes('unsafe:')) return html;
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  for (const element of template.content.querySelectorAll('*')) {
+    for (const attr of [...element.attributes]) {
+      if (/^\s*unsafe:/i.test(attr.value)) element.removeAttribute(attr.name);
+    }
+  }
+  return template.innerHTML;
+}
+
+/**
+ * A page of text that the platform's administrator maintains, fetched once when the screen is made. The HTML goes
+ * through the framework's sanitizer (`[innerHTML]`): scripts, style blocks and attributes, event handlers, frames
+ * and script links are dropped before anything reaches the page.
+ */
+@Directive()
+export abstract class ContentPage implements OnInit {
+  protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly dialler = inject(Dialler);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  /** The id of the page record on the platform. */
+  protected abstract readonly pageId: number;
+  /** The English title, shown through the translation lookup. */
+  protected abstract readonly title: string;
+
+  protected readonly loaded = signal(false);
+  protected readonly content = signal('');
+  /** Sanitized here first, then once more by the binding itself. */
+  private readonly safeContent = computed(() =>
+    withoutRefusedAddresses(this.sanitizer.sanitize(SecurityContext.HTML, this.content()) ?? ''),
+  );
+  protected readonly placeholderBlocks = [0, 1, 2, 3, 4, 5, 6, 7];
+  protected readonly placeholderBars = [100, 80, 60, 100];
+
+  constructor() {
+    addIcons({ menuOutline });
+  }
+
+  ngOnInit(): void {
+    this.fetch();
+  }
+
+  fetch(): void {
+    this.loaded.set(false);
+    this.request.send(this.api.post('pages/getById', { id: this.pageId }), {
+      ok: (reply) => {
+        this.content.set(pageContent(reply));
+        this.loaded.set(true);
+      },
+      refused: () => this.loaded.set(true),
+      failed: () => {
+        this.loaded.set(true);
+        this.util.replyError();
+      },
+    });
+  }
+
+  getContent(): string {
+    return this.safeContent();
+  }
+
+  /** Links of the page leave the app for the system's browser, mail or phone; anything else does nothing. */
+  @HostListener('click', ['$event'])
+  protected followLink(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('.page-text a');
+    const href = link?.getAttribute('href');
+    if (!link || href === null || href === undefined || href.startsWith('#')) return;
+    event.preventDefault();
+    if (OUTSIDE_LINK.test(href)) this.dialler.open(href);
+  }
+}
+
+const CONTENT_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonSkeletonText,
+];
+
+@Component({
+  selector: 'app-about',
+  imports: CONTENT_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The page's HTML carries no component attributes, so its styles are kept under .page-text instead.
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './content.page.html',
+  styleUrl: './content.page.scss',
+})
+export class AboutPage extends ContentPage {
+  protected readonly pageId = 1;
+  protected readonly title = 'About';
+}
+
+@Component({
+  selector: 'app-faqs',
+  imports: CONTENT_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The page's HTML carries no component attributes, so its styles are kept under .page-text instead.
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './content.page.html',
+  styleUrl: './content.page.scss',
+})
+export class FaqsPage extends ContentPage {
+  protected readonly pageId = 5;
+  protected readonly title = 'FAQs';
+}
+
+@Component({
+  selector: 'app-help',
+  imports: CONTENT_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The page's HTML carries no component attributes, so its styles are kept under .page-text instead.
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './content.page.html',
+  styleUrl: './content.page.scss',
+})
+export class HelpPage extends ContentPage {
+  protected readonly pageId = 6;
+  protected readonly title = 'Help';
+}
