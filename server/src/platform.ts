@@ -1,10 +1,13 @@
 import { BackOff } from './back-off.ts';
 import { Codes } from './codes.ts';
+import { ChatRecords } from './db/chats.ts';
 import { CodeRecords } from './db/codes.ts';
+import { ContactRecords } from './db/contacts.ts';
 import { CustomerRecords } from './db/customers.ts';
 import { DriverRecords } from './db/drivers.ts';
 import { LanguageRecords } from './db/languages.ts';
 import { OrderRecords } from './db/orders.ts';
+import { PageRecords } from './db/pages.ts';
 import { Outbox } from './db/outbox.ts';
 import { PushRecords } from './db/pushes.ts';
 import type { DB } from './db/schema.ts';
@@ -27,6 +30,9 @@ export interface Platform {
   /** Back-off on failed sign-ins, per account and per address. */
   signIns: BackOff;
   settings: PlatformSettings;
+  chats: ChatRecords;
+  contacts: ContactRecords;
+  pages: PageRecords;
 }
 
 export function createPlatform(db: DB, clock: () => number, uploadsDir: string): Platform {
@@ -44,5 +50,8 @@ export function createPlatform(db: DB, clock: () => number, uploadsDir: string):
     codes: new Codes(new CodeRecords(db), clock),
     signIns: new BackOff(clock),
     settings: new PlatformSettings(new SettingsRecords(db), languages, (work) => db.transaction(work)()),
+    chats: new ChatRecords(db),
+    contacts: new ContactRecords(db, clock),
+    pages: new PageRecords(db),
   };
 }

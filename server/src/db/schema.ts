@@ -133,6 +133,40 @@ CREATE TABLE IF NOT EXISTS outbox (
   created_at TEXT NOT NULL
 );
 
+-- Support conversations, named by their key (other party, underscore, driver); every field as it was sent.
+CREATE TABLE IF NOT EXISTS chats (
+  id INTEGER PRIMARY KEY,
+  room_id TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  from_id TEXT NOT NULL,
+  message TEXT NOT NULL,
+  message_type TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '',
+  timestamp TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS chats_uid ON chats (uid, id);
+
+-- Messages of the contact form; answered_at marks the one response mailed for it.
+CREATE TABLE IF NOT EXISTS contacts (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  message TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT '0',
+  date TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  answered_at TEXT
+);
+CREATE INDEX IF NOT EXISTS contacts_email ON contacts (email COLLATE NOCASE, id);
+
+-- Information pages (About, FAQs, Help…) as HTML that the administrator maintains.
+CREATE TABLE IF NOT EXISTS pages (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '1'
+);
+
 CREATE TABLE IF NOT EXISTS pushes (
   seq INTEGER PRIMARY KEY,
   id TEXT NOT NULL,
@@ -153,6 +187,9 @@ export const DATA_TABLES = [
   'code_failures',
   'outbox',
   'pushes',
+  'chats',
+  'contacts',
+  'pages',
   'meta',
 ] as const;
 

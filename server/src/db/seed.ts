@@ -7,6 +7,8 @@ import { CUSTOMERS } from './seed/customers.ts';
 import { DRIVERS } from './seed/drivers.ts';
 import { LANGUAGES } from './seed/languages.ts';
 import { orderRows } from './seed/orders.ts';
+import { SEED_CHATS } from './seed/chats.ts';
+import { PAGES } from './seed/pages.ts';
 import { PLATFORM_SETTINGS } from './seed/settings.ts';
 import { STORES } from './seed/stores.ts';
 
@@ -67,6 +69,8 @@ export async function seed(db: DB, uploadsDir: string): Promise<void> {
     insertRows(db, 'stores', STORES);
     insertRows(db, 'customers', CUSTOMERS);
     insertRows(db, 'orders', orderRows());
+    insertRows(db, 'pages', PAGES);
+    insertRows(db, 'chats', SEED_CHATS);
   })();
 }
 

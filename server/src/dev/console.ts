@@ -3,6 +3,7 @@ import type { Platform } from '../platform.ts';
 import { devGuard } from './guard.ts';
 import { registerPage } from './page.ts';
 import { registerDevRoutes } from './routes.ts';
+import { registerSupportDesk } from './support.ts';
 
 /** The development console below /dev: the page, its JSON form, both behind the guard. */
 export function registerDevConsole(
@@ -29,6 +30,7 @@ export function registerDevConsole(
 
       registerPage(dev, platform);
       registerDevRoutes(dev, platform, reseed);
+      registerSupportDesk(dev, platform);
     },
     { prefix: '/dev' },
   );

@@ -1,13 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Platform } from '../platform.ts';
+import { escapeHtml } from './html.ts';
+import { SUPPORT_DESK_SCRIPT, SUPPORT_DESK_STYLE, supportDesk } from './support.ts';
 
-export function escapeHtml(s: unknown): string {
-  return String(s).replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
+export { escapeHtml };
 
 function option(value: string, label: string, current: string): string {
   return `<option value="${escapeHtml(value)}"${value === current ? ' selected' : ''}>${escapeHtml(label)}</option>`;
@@ -70,7 +67,7 @@ function page(p: Platform, nonce: string): string {
  label{margin-right:1.25rem;display:inline-block;margin-bottom:.4rem}
  table{border-collapse:collapse;width:100%} td,th{border-bottom:1px solid #e0e0e0;padding:.35rem .5rem;text-align:left;vertical-align:top}
  button{background:#00bcd5;color:#fff;border:0;border-radius:4px;padding:.5rem 1rem;font-size:1rem;cursor:pointer}
- button.danger{background:#c62828} #status{margin-left:1rem}
+ button.danger{background:#c62828} #status{margin-left:1rem}${SUPPORT_DESK_STYLE}
 </style></head><body>
 <h1>Stand-in platform · development console</h1>
 <form id="switches">
@@ -121,6 +118,7 @@ ${select(
 <table><thead><tr><th>Time</th><th>Kind</th><th>To</th><th>Text</th></tr></thead><tbody>${outboxRows || '<tr><td colspan="4">Nothing sent yet.</td></tr>'}</tbody></table>
 <h2>Recorded push notifications</h2>
 <table><thead><tr><th>Time</th><th>Player ids</th><th>Title</th><th>Message</th></tr></thead><tbody>${pushRows || '<tr><td colspan="4">No push notifications yet.</td></tr>'}</tbody></table>
+${supportDesk(p)}
 <h2>Data</h2>
 <form id="reset"><button type="submit" class="danger">Reset the platform to its seed</button></form>
 <script nonce="${nonce}">
@@ -137,6 +135,7 @@ document.getElementById('switches').addEventListener('submit', async (e) => {
   const r = await post('/dev/api/settings', body);
   document.getElementById('status').textContent = r.ok ? 'Saved.' : 'Refused: ' + ((await r.json()).error || r.status);
 });
+${SUPPORT_DESK_SCRIPT}
 document.getElementById('reset').addEventListener('submit', async (e) => {
   e.preventDefault();
   if (!confirm('Seed the platform anew? Every change is lost.')) return;
@@ -147,7 +146,7 @@ document.getElementById('reset').addEventListener('submit', async (e) => {
 </body></html>`;
 }
 
-/** The console's page: switches, outbox, pushes and the reset button, for a person at the machine. */
+/** The console's page: switches, outbox, pushes, the support desk and the reset button, for a person at the machine. */
 export function registerPage(dev: FastifyInstance, platform: Platform): void {
   dev.get('/', async (_req, reply) => {
     const nonce = randomBytes(16).toString('base64');

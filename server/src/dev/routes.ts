@@ -17,6 +17,7 @@ import { LANGUAGE_SWITCHES, SWITCHES, type SwitchChange, type SwitchName } from 
  *   GET  /dev/api/pushes    -> [{ id, created_at, app_id, include_player_ids, headings, contents, data }], newest first
  *   POST /dev/api/reset     -> { reset: true } after seeding anew
  *   GET  /dev/api/driver/:id -> the driver's record (no password hash), 404 when none
+ *   and the support desk's chats, contacts and pages (see support.ts)
  * A text may also be sent as a JSON number.
  */
 

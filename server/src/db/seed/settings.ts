@@ -7,11 +7,12 @@ export const PLATFORM_SETTINGS: Record<string, string> = {
   logo: 'logo.png',
   // "twillo" is the platform's own spelling of the key.
   twillo: '1',
-  general_address: 'Shop 4, Hill Road, Bandra West',
+  // The platform's own office, which the contact form shows and puts on the map.
+  general_address: '2nd Floor, Sagar Building, 24 Waterfield Road, Bandra West',
   general_city: 'Mumbai',
   general_state: 'Maharashtra',
   general_country: 'India',
   general_zip: '400050',
   general_email: 'support@example.com',
-  general_mobile: '+912226401000',
+  general_mobile: '+91 22 2640 1000',
 };

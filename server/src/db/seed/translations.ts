@@ -95,6 +95,9 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   ['Order Cancelled by user', 'ألغى العميل الطلب', 'Pedido cancelado por el cliente'],
   // Chat and contact form
   ['Type Here..', 'اكتب هنا..', 'Escribe aquí..'],
+  ['Send', 'إرسال', 'Enviar'],
+  ['Sending', 'جارٍ الإرسال', 'Enviando'],
+  ['Menu', 'القائمة', 'Menú'],
   ['Full name', 'الاسم الكامل', 'Nombre completo'],
   ['Message', 'الرسالة', 'Mensaje'],
   ['Submit', 'إرسال', 'Enviar'],

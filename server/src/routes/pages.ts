@@ -1,0 +1,5 @@
+import type { Controller } from '../controller.ts';
+
+export const registerPages: Controller = (api, { pages }) => {
+  api.post('pages/getById', (f) => pages.byId(f.id()));
+};
