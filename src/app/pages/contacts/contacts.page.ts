@@ -84,7 +84,19 @@ export class ContactsPage implements OnDestroy {
   private readonly date = localDay(new Date());
   private readonly sending = signal(false);
 
-  protected readonly details = computed(() => contactDetails(this.util.general()));
+  private readonly details = computed(() => contactDetails(this.util.general()));
+  /** The contact lines, each behind its icon; none without an address. */
+  protected readonly lines = computed(() => {
+    const d = this.details();
+    return d
+      ? [
+          { icon: 'home-outline', text: d.address },
+          { icon: 'home-outline', text: d.place },
+          { icon: 'mail-open-outline', text: d.email },
+          { icon: 'call-outline', text: d.mobile },
+        ]
+      : [];
+  });
   private mapStarted = false;
   private left = false;
 
