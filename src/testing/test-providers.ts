@@ -37,6 +37,8 @@ class ImmediateOverlays {
   actionSheet = async () => this.injector.get(ActionSheetController);
   toast = async () => this.injector.get(ToastController);
   loading = async () => this.injector.get(LoadingController);
+  // The start-up fetches the overlays' code after the first screen; the fakes need no fetching.
+  prefetch = (): void => undefined;
 }
 
 export function testProviders(routes: Routes = []): Array<Provider | EnvironmentProviders> {
