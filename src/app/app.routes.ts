@@ -3,7 +3,6 @@ import { AuthGuard } from './guard/auth.guard';
 // The sign-in screen is the first screen of a new installation, so it ships with the start bundle.
 import { LoginPage } from './pages/login/login.page';
 
-const placeholder = () => import('./pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 const home = () => import('./pages/home/home.page').then((m) => m.HomePage);
 const account = () => import('./pages/account/account.page').then((m) => m.AccountPage);
 const contacts = () => import('./pages/contacts/contacts.page').then((m) => m.ContactsPage);
@@ -11,8 +10,9 @@ const content = () => import('./pages/content/content.page');
 const about = () => content().then((m) => m.AboutPage);
 const faqs = () => content().then((m) => m.FaqsPage);
 const help = () => content().then((m) => m.HelpPage);
-const languages = placeholder;
-const editProfile = placeholder;
+const languages = () => import('./pages/languages/languages.page').then((m) => m.LanguagesPage);
+const editProfile = () => import('./pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage);
+const reviews = () => import('./pages/reviews/reviews.page').then((m) => m.ReviewsPage);
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
@@ -28,8 +28,8 @@ export const routes: Routes = [
           { path: '', loadComponent: account },
           { path: 'contact', loadComponent: contacts },
           { path: 'about', loadComponent: about },
-          { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },
-          { path: 'edit-profile', loadComponent: editProfile, data: { title: 'Edit Profile' } },
+          { path: 'languages', loadComponent: languages },
+          { path: 'edit-profile', loadComponent: editProfile },
           { path: 'faqs', loadComponent: faqs },
           { path: 'help', loadComponent: help },
         ],
@@ -41,9 +41,9 @@ export const routes: Routes = [
   { path: 'account', loadComponent: account },
   { path: 'login', component: LoginPage },
   { path: 'reset', loadComponent: () => import('./pages/reset/reset.page').then((m) => m.ResetPage) },
-  { path: 'reviews', loadComponent: placeholder, data: { title: 'Reviews' } },
-  { path: 'languages', loadComponent: languages, data: { title: 'Languages' } },
-  { path: 'edit-profile', loadComponent: editProfile, data: { title: 'Edit Profile' } },
+  { path: 'reviews', loadComponent: reviews },
+  { path: 'languages', loadComponent: languages },
+  { path: 'edit-profile', loadComponent: editProfile },
   { path: 'about', loadComponent: about },
   {
     path: 'order-details',

@@ -22,6 +22,10 @@ import { Alarm } from '../app/platform/alarm';
 import { DeviceGeolocation } from '../app/platform/geolocation';
 import { MAPS_ADAPTER } from '../app/platform/maps';
 import { PushSdk } from '../app/platform/push-sdk';
+import { AppRestart } from '../app/platform/app-restart';
+import { DeviceCamera } from '../app/platform/camera';
+import { NativeHttp } from '../app/platform/native-http';
+import { FakeAppRestart, FakeCamera, FakeNativeHttp } from './account-fakes';
 import { FakeAlarm, FakeGeolocation, FakeMapsAdapter, FakePushSdk } from './device-fakes';
 import { FakeMenuController, FakeOverlayController } from './ionic-fakes';
 import { FakeDevicePlatform, FakeDeviceStore, FakeDialler } from './platform-fakes';
@@ -61,6 +65,9 @@ export function testProviders(routes: Routes = []): Array<Provider | Environment
     { provide: Alarm, useClass: FakeAlarm },
     { provide: DeviceGeolocation, useClass: FakeGeolocation },
     { provide: MAPS_ADAPTER, useClass: FakeMapsAdapter },
+    { provide: DeviceCamera, useClass: FakeCamera },
+    { provide: AppRestart, useClass: FakeAppRestart },
+    { provide: NativeHttp, useClass: FakeNativeHttp },
   ];
 }
 

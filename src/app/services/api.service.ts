@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Observable, catchError, map, throwError, timeout } from 'rxjs';
+import { Observable, catchError, defer, map, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { NativeHttp, NativeHttpReply } from '../platform/native-http';
 import { ApiError, ApiResponse, parseEnvelope } from '../core/api-response';
@@ -60,6 +60,13 @@ export class ApiService {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** `nativePost` with its text body read as the reply envelope; a body that is no envelope is a transport failure. */
+  nativeRequest(path: string, fields: Record<string, string>): Observable<ApiResponse> {
+    return defer(() => this.nativePost(path, fields)).pipe(
+      map((reply) => parseEnvelope(reply.data, reply.status)),
+    );
   }
 
   sendNotification(message: string, title: string, playerId: string): Observable<unknown> {

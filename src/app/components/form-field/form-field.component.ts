@@ -41,6 +41,7 @@ export function inputNumber(event: Event): number | null {
         [autocomplete]="$any(autocomplete())"
         [readonly]="readonly()"
         [placeholder]="label()"
+        [label]="caption()"
         [attr.aria-label]="label()"
         [value]="value() ?? ''"
         (ionInput)="typed($event)"
@@ -59,11 +60,14 @@ export class FormFieldComponent<T extends string | number | null> {
   readonly type = input<FieldType>('text');
   readonly autocomplete = input('off');
   readonly readonly = input(false);
+  /** Also shows the placeholder's text, followed by " -", as the row's label before the input. */
+  readonly labelled = input(false);
   readonly value = model.required<T>();
 
   protected readonly label = computed(() =>
     this.translate() ? this.util.getString(this.placeholder()) : this.placeholder(),
   );
+  protected readonly caption = computed(() => (this.labelled() ? this.label() + ' -' : undefined));
   // An e-mail input would let the browser trim blanks and rewrite an accented domain before the app sees it;
   // a text input with the e-mail keyboard keeps exactly what was typed.
   protected readonly inputType = computed(() => {

@@ -1,20 +1,133 @@
-import { TestBed } from '@angular/core/testing';
-import { testProviders } from '../../../testing/test-providers';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { environment } from '../../../environments/environment';
+import { DeviceStore } from '../../platform/device-store';
+import { NO_RECORD_EMAIL } from '../../records/account';
 import { UtilService } from '../../services/util.service';
+import { injectFake } from '../../../testing/inject-fake';
+import { FakeMenuController } from '../../../testing/ionic-fakes';
+import { FakeDeviceStore } from '../../../testing/platform-fakes';
+import { flush, testProviders } from '../../../testing/test-providers';
 import { AccountPage } from './account.page';
 
 describe('AccountPage', () => {
-  it('shows only the closed screen while the platform is closed', async () => {
+  let fixture: ComponentFixture<AccountPage>;
+  let util: UtilService;
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+
+  beforeEach(async () => {
     TestBed.configureTestingModule({ providers: testProviders() });
-    const fixture = TestBed.createComponent(AccountPage);
-    const util = TestBed.inject(UtilService);
+    util = TestBed.inject(UtilService);
+    const navCtrl = TestBed.inject(NavController);
+    nav = {
+      navigateForward: vi.spyOn(navCtrl, 'navigateForward').mockResolvedValue(true) as never,
+      navigateRoot: vi.spyOn(navCtrl, 'navigateRoot').mockResolvedValue(true) as never,
+    };
+    fixture = TestBed.createComponent(AccountPage);
+    await fixture.whenStable();
+  });
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const byId = (id: string) => el().querySelector(`[data-testid="${id}"]`);
+  const header = () => ({
+    photo: byId('account-photo')?.getAttribute('src'),
+    name: byId('account-name')?.textContent,
+    email: byId('account-email')?.textContent,
+  });
+  const entry = (text: string) =>
+    [...el().querySelectorAll<HTMLElement>('ion-item')].find((i) => i.textContent?.trim() === text)!;
+
+  it('shows the placeholder before a record arrives, then follows every change of the record', async () => {
+    expect(header()).toEqual({ photo: 'assets/imgs/user.png', name: 'Ombrelo', email: NO_RECORD_EMAIL });
+
+    util.userInfo.set({ first_name: 'Ravi', last_name: 'Kumar', email: 'r@x.in', cover: 'ravi.jpg' });
+    await fixture.whenStable();
+    expect(header()).toEqual({
+      photo: environment.mediaURL + 'ravi.jpg',
+      name: 'Ravi Kumar',
+      email: 'r@x.in',
+    });
+
+    util.userInfo.set({ first_name: 'Ravi', last_name: '', email: 'r@x.in', cover: '' });
+    await fixture.whenStable();
+    expect(header()).toEqual({ photo: 'assets/imgs/user.png', name: 'Ravi ', email: 'r@x.in' });
+  });
+
+  it('puts the placeholder in place of a photo that cannot be loaded', async () => {
+    util.userInfo.set({ first_name: 'Ravi', cover: 'gone.jpg' });
+    await fixture.whenStable();
+    const photo = byId('account-photo') as HTMLImageElement;
+    photo.dispatchEvent(new Event('error'));
+    expect(photo.getAttribute('src')).toBe('assets/imgs/user.png');
+  });
+
+  it('lists the entries in order, translated, each leading to its screen', async () => {
+    util.translations.set({ Reviews: 'التقييمات', 'Log Out': 'تسجيل الخروج' });
+    await fixture.whenStable();
+    const texts = [...el().querySelectorAll('ion-item')].map((i) => i.textContent?.trim());
+    expect(texts).toEqual([
+      'التقييمات',
+      'Language',
+      'Change Password',
+      'Contact Us',
+      'About Us',
+      'FAQs',
+      'Help',
+      'تسجيل الخروج',
+    ]);
+
+    el().querySelector<HTMLElement>('.profile ion-button')!.click();
+    for (const text of ['التقييمات', 'Language', 'Change Password', 'Contact Us', 'About Us', 'FAQs', 'Help'])
+      entry(text).click();
+    expect(nav.navigateForward.mock.calls.map((c) => c[0])).toEqual([
+      '/edit-profile',
+      '/reviews',
+      '/languages',
+      '/reset',
+      '/tabs/tab2/contact',
+      '/tabs/tab2/about',
+      '/tabs/tab2/faqs',
+      '/tabs/tab2/help',
+    ]);
+  });
+
+  it('logs out: the whole device store is emptied and the sign-in screen replaces the stack', async () => {
+    const store = injectFake(DeviceStore, FakeDeviceStore);
+    for (const [k, v] of [
+      ['uid', '1'],
+      ['language', 'ar'],
+      ['fcm', 'player-1'],
+      ['other', 'x'],
+    ])
+      await store.set(k, v);
+    util.userInfo.set({ first_name: 'Ravi' });
+
+    entry('Log Out').click();
+    await flush();
+    expect([...store.values.keys()]).toEqual([]);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    expect(util.userInfo()).toEqual({ first_name: 'Ravi' });
+  });
+
+  it('toggles the side menu from its header button', async () => {
+    const menu = injectFake(MenuController, FakeMenuController);
+    const button = el().querySelector<HTMLElement>('app-menu-button ion-button')!;
+    expect(button.querySelector('img')!.getAttribute('src')).toBe('assets/sidemenu/menu_light.png');
+    button.click();
+    await flush();
+    expect(menu.open).toBe(true);
+  });
+
+  it('shows only the closed screen while the platform is closed', async () => {
     util.translations.set({ Account: 'الحساب' });
     await fixture.whenStable();
-    const el: HTMLElement = fixture.nativeElement;
-    expect(el.querySelector('ion-title')?.textContent).toContain('الحساب');
+    expect(el().querySelector('ion-title')?.textContent).toContain('الحساب');
     util.applySettings({ appClosed: true, appClosedMessage: 'Closed for today' });
     await fixture.whenStable();
-    expect(el.querySelector('ion-header')).toBeNull();
-    expect(el.querySelector('app-closed b')?.textContent).toBe('Closed for today');
+    expect(el().querySelector('ion-header')).toBeNull();
+    expect(el().querySelector('ion-item')).toBeNull();
+    expect(byId('account-photo')).toBeNull();
+    expect(el().querySelector('app-closed b')?.textContent).toBe('Closed for today');
   });
 });

@@ -1,42 +1,126 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { menuOutline } from 'ionicons/icons';
+import {
+  flagOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  keyOutline,
+  languageOutline,
+  mailOutline,
+  powerOutline,
+  starOutline,
+} from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
+import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
+import { accountHeader } from '../../records/account';
+import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 
+interface AccountEntry {
+  title: string;
+  icon: string;
+  open: () => void;
+}
+
+/** Who is signed in, and the way to the account screens, the contact form, the information pages and logout. */
 @Component({
   selector: 'app-account',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, ClosedComponent],
+  imports: [
+    MenuButtonComponent,
+    FallbackPictureDirective,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    ClosedComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    @if (util.appClosed()) {
-      <ion-content><app-closed></app-closed></ion-content>
-    } @else {
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>{{ util.getString('Account') }}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button (click)="util.openMenu()" [attr.aria-label]="util.getString('Menu')">
-              <ion-icon slot="icon-only" name="menu-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding"></ion-content>
-    }
-  `,
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
 })
 export class AccountPage {
   protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+
+  protected readonly header = computed(() => accountHeader(this.util.userInfo(), this.api.mediaURL));
+
+  protected readonly entries: readonly AccountEntry[] = [
+    { title: 'Reviews', icon: 'star-outline', open: () => this.getReviews() },
+    { title: 'Language', icon: 'language-outline', open: () => this.getLanguages() },
+    { title: 'Change Password', icon: 'key-outline', open: () => this.changePassword() },
+    { title: 'Contact Us', icon: 'mail-outline', open: () => this.goToContact() },
+    { title: 'About Us', icon: 'information-circle-outline', open: () => this.goToAbout() },
+    { title: 'FAQs', icon: 'flag-outline', open: () => this.goFaqs() },
+    { title: 'Help', icon: 'help-circle-outline', open: () => this.goHelp() },
+  ];
 
   constructor() {
-    addIcons({ menuOutline });
+    addIcons({
+      starOutline,
+      languageOutline,
+      keyOutline,
+      mailOutline,
+      informationCircleOutline,
+      flagOutline,
+      helpCircleOutline,
+      powerOutline,
+    });
+  }
+
+  // Top-level screens, outside the tab frame.
+  editProfile(): void {
+    this.push('/edit-profile');
+  }
+  getReviews(): void {
+    this.push('/reviews');
+  }
+  getLanguages(): void {
+    this.push('/languages');
+  }
+  changePassword(): void {
+    this.push('/reset');
+  }
+
+  // Children of this tab, under its tab bar.
+  goToContact(): void {
+    this.push('/tabs/tab2/contact');
+  }
+  goToAbout(): void {
+    this.push('/tabs/tab2/about');
+  }
+  goFaqs(): void {
+    this.push('/tabs/tab2/faqs');
+  }
+  goHelp(): void {
+    this.push('/tabs/tab2/help');
+  }
+
+  /** Forgets every device value and shows the sign-in screen alone; nothing is sent to the server. */
+  async logout(): Promise<void> {
+    await this.util.clearDeviceValues();
+    await this.nav.navigateRoot('/login', { replaceUrl: true });
+  }
+
+  private push(url: string): void {
+    void this.nav.navigateForward(url);
   }
 }

@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { UtilService } from '../../services/util.service';
+
+/** The header's menu button: opens or closes the side menu. */
+@Component({
+  selector: 'app-menu-button',
+  imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-button (click)="openMenu()" [attr.aria-label]="util.getString('Menu')">
+      <img src="assets/sidemenu/menu_light.png" alt="" width="24" height="24" />
+    </ion-button>
+  `,
+})
+export class MenuButtonComponent {
+  protected readonly util = inject(UtilService);
+
+  protected openMenu(): void {
+    void this.util.openMenu();
+  }
+}

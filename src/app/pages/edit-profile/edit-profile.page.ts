@@ -1,0 +1,221 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ToggleCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  cameraOutline,
+  checkmarkOutline,
+  closeOutline,
+  createOutline,
+  imagesOutline,
+  mailOutline,
+  personOutline,
+  callOutline,
+} from 'ionicons/icons';
+import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { firstRecord } from '../../core/api-response';
+import { DeviceCamera, type PictureSource } from '../../platform/camera';
+import { availabilityValue, isAvailable, pictureAddress, uploadedFileName } from '../../records/account';
+import type { DriverRecord } from '../../records/driver';
+import { ApiService, type Fields } from '../../services/api.service';
+import { Overlays } from '../../services/overlays';
+import { RequestService } from '../../services/request.service';
+import { UtilService } from '../../services/util.service';
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The driver's own record: names, phone number, availability and photo. */
+@Component({
+  selector: 'app-edit-profile',
+  imports: [
+    FallbackPictureDirective,
+    FormFieldComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './edit-profile.page.html',
+  styleUrl: './edit-profile.page.scss',
+})
+export class EditProfilePage {
+  protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly overlays = inject(Overlays);
+  private readonly camera = inject(DeviceCamera);
+
+  protected readonly fname = signal('');
+  protected readonly lname = signal('');
+  protected readonly email = signal('');
+  protected readonly mobile = signal('');
+  protected readonly gender = signal('');
+  protected readonly cover = signal('');
+  protected readonly current = signal(false);
+  /** True while read-only; the pencil ends it for as long as the screen is open. */
+  protected readonly edit_flag = signal(true);
+  /** A save is under way: a second tap on the check-mark sends nothing. */
+  protected readonly saving = signal(false);
+  protected readonly photo = computed(() => pictureAddress(this.api.mediaURL, this.cover()));
+  /** Whether a record has filled the fields; until then a save leaves the fields that the driver can't see alone. */
+  private loaded = false;
+  private sheetOpen = false;
+
+  constructor() {
+    addIcons({
+      createOutline,
+      checkmarkOutline,
+      personOutline,
+      mailOutline,
+      callOutline,
+      cameraOutline,
+      imagesOutline,
+      closeOutline,
+    });
+    void this.getProfile();
+  }
+
+  /** Loads the record: it replaces the shared one and every field. Anything but a record changes nothing. */
+  async getProfile(): Promise<void> {
+    const id = await this.uid();
+    this.request.send(this.api.post('drivers/getById', { id }), {
+      overlay: true,
+      quiet: 'profile load',
+      ok: (reply) => {
+        const record = firstRecord<DriverRecord>(reply);
+        if (record) this.fill(record);
+      },
+    });
+  }
+
+  protected startEditing(): void {
+    this.edit_flag.set(false);
+  }
+
+  /** Saves the fields; whatever the server answers, the stored record is loaded again. */
+  async update(): Promise<void> {
+    if (this.saving()) return;
+    if (!this.fname() || !this.lname() || !this.mobile()) {
+      void this.util.errorToast(this.util.getString('All Fields are required'));
+      return;
+    }
+    const fields: Fields = {
+      first_name: this.fname(),
+      last_name: this.lname(),
+      ...(this.loaded ? { email: this.email(), gender: this.gender(), cover: this.cover() } : {}),
+      mobile: this.mobile(),
+      id: await this.uid(),
+      current: availabilityValue(this.current()),
+    };
+    const reload = () => void this.getProfile();
+    this.request.send(this.api.post('drivers/edit_profile', fields), {
+      busy: this.saving,
+      overlay: this.util.getString('Updating...'),
+      ok: reload,
+      refused: reload,
+      // The typed values stay for another try.
+      failed: () => undefined,
+    });
+  }
+
+  protected setAvailable(event: ToggleCustomEvent): void {
+    this.current.set(event.detail.checked);
+  }
+
+  /** The photo source sheet; "Camera" is shown as written. */
+  async updateProfile(): Promise<void> {
+    if (this.sheetOpen) return;
+    this.sheetOpen = true;
+    try {
+      const sheet = await (
+        await this.overlays.actionSheet()
+      ).create({
+        header: this.util.getString('Choose from'),
+        buttons: [
+          { text: 'Camera', icon: 'camera-outline', handler: () => void this.upload('camera') },
+          {
+            text: this.util.getString('Gallery'),
+            icon: 'images-outline',
+            handler: () => void this.upload('photos'),
+          },
+          { text: this.util.getString('Cancel'), icon: 'close-outline', role: 'cancel' },
+        ],
+      });
+      void sheet.onDidDismiss().then(() => (this.sheetOpen = false));
+      await sheet.present();
+    } catch (err) {
+      this.sheetOpen = false;
+      throw err;
+    }
+  }
+
+  /** A new photo from the chosen source: uploaded, stored on the record at once, then the record is reloaded. */
+  async upload(source: PictureSource): Promise<void> {
+    let picture: string | null;
+    try {
+      picture = await this.camera.getPicture(source);
+    } catch {
+      this.util.replyError();
+      return;
+    }
+    if (picture === null) return;
+    const id = await this.uid();
+    this.request.send(this.api.nativeRequest('users/upload_file', { img: picture, type: 'jpg' }), {
+      overlay: this.util.getString('Uploading'),
+      ok: (reply) => {
+        const name = uploadedFileName(reply.data);
+        if (name === undefined) this.util.replyError();
+        else this.storeCover(name, id);
+      },
+      // Only a stored file name counts; a refusal changes nothing, like a failure.
+      refused: () => this.util.replyError(),
+    });
+  }
+
+  private storeCover(cover: string, id: string): void {
+    const reload = () => void this.getProfile();
+    this.request.send(this.api.post('drivers/edit_profile', { cover, id }), {
+      overlay: this.util.getString('Updating...'),
+      ok: reload,
+      refused: reload,
+      failed: () => undefined,
+    });
+  }
+
+  private fill(record: DriverRecord): void {
+    this.util.userInfo.set(record);
+    this.fname.set(text(record.first_name));
+    this.lname.set(text(record.last_name));
+    this.mobile.set(text(record.mobile));
+    this.gender.set(text(record.gender));
+    this.cover.set(text(record.cover));
+    this.email.set(text(record.email));
+    this.current.set(isAvailable(record.current));
+    this.loaded = true;
+  }
+
+  private async uid(): Promise<string> {
+    return (await this.util.getDeviceValue('uid')) ?? '';
+  }
+}

@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { reviewDate, reviewsFilter, type ReviewRecord } from '../../records/reviews';
+import { ApiService } from '../../services/api.service';
+import { RequestService } from '../../services/request.service';
+import { UtilService } from '../../services/util.service';
+import { PlaceholderRowsComponent } from '../../components/placeholder-rows/placeholder-rows.component';
+
+/** Placeholder rows while the list loads. */
+const PLACEHOLDER_ROWS = 10;
+
+/** What one review row shows. */
+interface ReviewRow {
+  avatar: string;
+  way: string;
+  name: string;
+  msg: string;
+  date: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The reviews the signed-in driver received, as the server lists them. */
+@Component({
+  selector: 'app-reviews',
+  imports: [PlaceholderRowsComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './reviews.page.html',
+  styleUrl: './reviews.page.scss',
+})
+export class ReviewsPage {
+  protected readonly util = inject(UtilService);
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+
+  protected readonly reviews = signal<ReviewRecord[]>([]);
+  protected readonly dummy = signal(0);
+  protected readonly rows = computed(() => this.reviews().map((review) => this.row(review)));
+
+  constructor() {
+    void this.getReviews();
+  }
+
+  async getReviews(): Promise<void> {
+    const id = await this.util.getDeviceValue('uid');
+    const where = reviewsFilter(id);
+    if (where === null) return;
+    this.dummy.set(PLACEHOLDER_ROWS);
+    const done = () => this.dummy.set(0);
+    this.request.send(this.api.post('rating/getFromIDs', { id, where }), {
+      ok: (reply) => {
+        done();
+        if (Array.isArray(reply.data))
+          this.reviews.set(reply.data.filter((r) => !!r && typeof r === 'object'));
+      },
+      refused: done,
+      failed: () => {
+        done();
+        this.util.replyError();
+      },
+    });
+  }
+
+  getDate(review: ReviewRecord): string {
+    return reviewDate(review.timestamp);
+  }
+
+  private row(review: ReviewRecord): ReviewRow {
+    return {
+      avatar: this.api.mediaURL + text(review.cover),
+      way: text(review.way),
+      name: text(review.fname) + ' ' + text(review.lname),
+      msg: text(review.msg),
+      date: this.getDate(review),
+    };
+  }
+}
