@@ -63,7 +63,12 @@ export function registerApi(app: FastifyInstance, platform: Platform, authToken:
           }
         };
       const registrar: Api = {
-        post: (operation, handler) => api.post(`/${operation}`, handle(operation, handler)),
+        post: (operation, handler, options = {}) =>
+          api.post(
+            `/${operation}`,
+            options.bodyLimit ? { bodyLimit: options.bodyLimit } : {},
+            handle(operation, handler),
+          ),
         get: (operation, handler) => api.get(`/${operation}`, handle(operation, handler)),
       };
       for (const register of CONTROLLERS) register(registrar, platform);

@@ -10,8 +10,13 @@ export interface Sender {
 /** Answers one operation: the reply's `data`, or a thrown Refusal for the driver. */
 export type OpHandler = (fields: Fields, sender: Sender) => unknown;
 
+export interface OpOptions {
+  /** The largest request body in bytes, for an operation that carries a file; others keep the default. */
+  bodyLimit?: number;
+}
+
 export interface Api {
-  post(operation: string, handler: OpHandler): void;
+  post(operation: string, handler: OpHandler, options?: OpOptions): void;
   get(operation: string, handler: OpHandler): void;
 }
 

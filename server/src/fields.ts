@@ -20,6 +20,14 @@ export class Fields {
     return this.has(name) ? this.checked(name, maxLength) : undefined;
   }
 
+  /** A field that carries a file's content, which may be longer than any ordinary field. */
+  file(name: string, maxLength: number): string {
+    if (!this.has(name)) throw new Refusal(`The request is missing the field "${name}".`);
+    const v = this.values[name];
+    if (v.length > maxLength) throw new Refusal(`The field "${name}" is too long.`);
+    return v;
+  }
+
   /** A record id: whole decimal digits. */
   id(name = 'id'): number {
     const v = this.text(name, 20).trim();

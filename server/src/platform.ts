@@ -10,6 +10,7 @@ import { OrderRecords } from './db/orders.ts';
 import { PageRecords } from './db/pages.ts';
 import { Outbox } from './db/outbox.ts';
 import { PushRecords } from './db/pushes.ts';
+import { ReviewRecords } from './db/reviews.ts';
 import type { DB } from './db/schema.ts';
 import { SettingsRecords } from './db/settings.ts';
 import { PlatformSettings } from './settings.ts';
@@ -24,6 +25,7 @@ export interface Platform {
   stores: StoreRecords;
   customers: CustomerRecords;
   languages: LanguageRecords;
+  reviews: ReviewRecords;
   outbox: Outbox;
   pushes: PushRecords;
   codes: Codes;
@@ -45,6 +47,7 @@ export function createPlatform(db: DB, clock: () => number, uploadsDir: string):
     stores: new StoreRecords(db),
     customers: new CustomerRecords(db),
     languages,
+    reviews: new ReviewRecords(db),
     outbox: new Outbox(db, clock),
     pushes: new PushRecords(db, clock),
     codes: new Codes(new CodeRecords(db), clock),

@@ -11,6 +11,7 @@ export const SWITCHES = {
 export type SwitchName = keyof typeof SWITCHES;
 
 export const LANGUAGE_SWITCHES = {
+  status: ['0', '1'],
   appDirection: ['ltr', 'rtl'],
   currencySide: ['left', 'right'],
 } as const;
@@ -18,6 +19,8 @@ export const LANGUAGE_SWITCHES = {
 export interface LanguageState {
   name: string;
   default: boolean;
+  /** "1": listed in the app's language choice. */
+  status: string;
   appDirection: string;
   currencySide: string;
   currencySymbol: string;
@@ -64,6 +67,7 @@ export class PlatformSettings {
       languages[l.file] = {
         name: l.name,
         default: l.is_default === 1,
+        status: l.status,
         appDirection: l.app_direction,
         currencySide: l.currency_side,
         currencySymbol: l.currency_symbol,

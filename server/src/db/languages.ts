@@ -16,6 +16,8 @@ export interface LanguageRow {
 }
 
 export interface LanguageChange {
+  /** "1" lists the language in the app, "0" keeps it off the list. */
+  status?: string;
   appDirection?: string;
   currencySide?: string;
   currencySymbol?: string;
@@ -47,9 +49,10 @@ export class LanguageRecords {
            app_direction = COALESCE(@appDirection, app_direction),
            currency_side = COALESCE(@currencySide, currency_side),
            currency_symbol = COALESCE(@currencySymbol, currency_symbol),
+           status = COALESCE(@status, status),
            positions = CASE COALESCE(@appDirection, app_direction) WHEN 'rtl' THEN '0' ELSE '1' END
          WHERE file = @file`,
       )
-      .run({ file, appDirection: null, currencySide: null, currencySymbol: null, ...change });
+      .run({ file, status: null, appDirection: null, currencySide: null, currencySymbol: null, ...change });
   }
 }

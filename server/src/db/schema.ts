@@ -73,6 +73,18 @@ CREATE TABLE IF NOT EXISTS customers (
   status TEXT NOT NULL DEFAULT '1'
 );
 
+-- One review a customer (uid) gave a driver (did); way tells what it was received from.
+CREATE TABLE IF NOT EXISTS reviews (
+  id INTEGER PRIMARY KEY,
+  did INTEGER NOT NULL,
+  uid INTEGER NOT NULL,
+  rate TEXT NOT NULL DEFAULT '5',
+  way TEXT NOT NULL DEFAULT '',
+  msg TEXT NOT NULL DEFAULT '',
+  timestamp TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS reviews_driver ON reviews (did, timestamp);
+
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   uid TEXT NOT NULL DEFAULT '',
@@ -182,6 +194,7 @@ export const DATA_TABLES = [
   'stores',
   'customers',
   'orders',
+  'reviews',
   'codes',
   'reset_requests',
   'code_failures',

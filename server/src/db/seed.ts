@@ -9,6 +9,7 @@ import { LANGUAGES } from './seed/languages.ts';
 import { orderRows } from './seed/orders.ts';
 import { SEED_CHATS } from './seed/chats.ts';
 import { PAGES } from './seed/pages.ts';
+import { REVIEWS } from './seed/reviews.ts';
 import { PLATFORM_SETTINGS } from './seed/settings.ts';
 import { STORES } from './seed/stores.ts';
 
@@ -71,6 +72,7 @@ export async function seed(db: DB, uploadsDir: string): Promise<void> {
     insertRows(db, 'orders', orderRows());
     insertRows(db, 'pages', PAGES);
     insertRows(db, 'chats', SEED_CHATS);
+    insertRows(db, 'reviews', REVIEWS);
   })();
 }
 

@@ -25,6 +25,15 @@ function page(p: Platform, nonce: string): string {
         l,
       ]) => `<tr><th scope="row">${escapeHtml(l.name)} (${escapeHtml(file)})${l.default ? ' · default' : ''}</th>
         <td>${select(
+          `lang.${file}.status`,
+          'In the app',
+          [
+            ['1', 'listed'],
+            ['0', 'not listed'],
+          ],
+          l.status,
+        )}</td>
+        <td>${select(
           `lang.${file}.appDirection`,
           'Direction',
           [

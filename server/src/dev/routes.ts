@@ -6,11 +6,13 @@ import { LANGUAGE_SWITCHES, SWITCHES, type SwitchChange, type SwitchName } from 
 /*
  * The console's JSON form, for tests and scripts:
  *   GET  /dev/api/state     -> { driver_login, reset_pwd, delivery, app_close, message,
- *                                languages: { <file>: { name, default, appDirection, currencySide, currencySymbol } } }
+ *                                languages: { <file>: { name, default, status, appDirection, currencySide,
+ *                                                       currencySymbol } } }
  *   POST /dev/api/settings  <- any subset of
  *                                { driver_login: "0"|"1"|"2", reset_pwd: "0"|"1", delivery: "0"|"1",
  *                                  app_close: "0"|"1" (0 = closed), message: text,
- *                                  languages: { <file>: { appDirection?: "ltr"|"rtl", currencySide?: "left"|"right",
+ *                                  languages: { <file>: { status?: "0"|"1" (0 = not listed in the app),
+ *                                                         appDirection?: "ltr"|"rtl", currencySide?: "left"|"right",
  *                                                         currencySymbol?: text } } }
  *                           -> the new state; 400 { error } for an unknown key or value, changing nothing
  *   GET  /dev/api/outbox    -> [{ id, kind: "sms"|"email", to, text, created_at }], newest first
@@ -40,6 +42,7 @@ const settingsBody = {
         type: 'object',
         additionalProperties: false,
         properties: {
+          status: choice(LANGUAGE_SWITCHES.status),
           appDirection: choice(LANGUAGE_SWITCHES.appDirection),
           currencySide: choice(LANGUAGE_SWITCHES.currencySide),
           currencySymbol: { type: TEXT, minLength: 1, maxLength: 8 },

@@ -2,8 +2,10 @@ import type { Controller } from '../controller.ts';
 import { registerChats } from './chats.ts';
 import { registerContacts } from './contacts.ts';
 import { registerDrivers } from './drivers.ts';
+import { registerLang } from './lang.ts';
 import { registerOrders } from './orders.ts';
 import { registerPages } from './pages.ts';
+import { registerRating } from './rating.ts';
 import { registerStores } from './stores.ts';
 import { registerUsers } from './users.ts';
 
@@ -16,4 +18,6 @@ export const CONTROLLERS: Controller[] = [
   registerChats,
   registerContacts,
   registerPages,
+  registerRating,
+  registerLang,
 ];

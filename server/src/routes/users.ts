@@ -1,11 +1,12 @@
 import type { Controller } from '../controller.ts';
 import { smsTarget } from '../phone.ts';
 import { Refusal } from '../refusal.ts';
+import { MAX_UPLOAD_BODY, storePicture } from '../uploads.ts';
 
 /** The text the app asks to send with every code; the code is appended to it. */
 const VERIFICATION_TEXT = 'Your Ombrelo app verification code : ';
 
-export const registerUsers: Controller = (api, { customers, settings, codes, outbox }) => {
+export const registerUsers: Controller = (api, { customers, settings, codes, outbox, uploadsDir }) => {
   api.get('users/getDefaultSettings', () => {
     const language = settings.language(undefined);
     if (!language) throw new Refusal('No language is set up on the platform.');
@@ -41,4 +42,14 @@ export const registerUsers: Controller = (api, { customers, settings, codes, out
   });
 
   api.post('users/getById', (f) => customers.byId(f.id()));
+
+  // The server chooses the stored name; the reply's data is that name alone.
+  api.post(
+    'users/upload_file',
+    (f) => {
+      if (f.text('type', 10) !== 'jpg') throw new Refusal('Only JPEG pictures (type "jpg") can be uploaded.');
+      return storePicture(uploadsDir, f.file('img', MAX_UPLOAD_BODY));
+    },
+    { bodyLimit: MAX_UPLOAD_BODY },
+  );
 };

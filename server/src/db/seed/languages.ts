@@ -41,4 +41,18 @@ export const LANGUAGES = [
     currency_symbol: '₹',
     lang: JSON.stringify(translationMap('es')),
   },
+  // Set up but switched off by the administrator: the app must not list it.
+  {
+    id: 4,
+    name: 'Français',
+    file: 'fr',
+    cover: 'lang-fr.jpg',
+    positions: '1',
+    status: '0',
+    is_default: 0,
+    app_direction: 'ltr',
+    currency_side: 'right',
+    currency_symbol: '₹',
+    lang: JSON.stringify({}),
+  },
 ];
