@@ -4,6 +4,7 @@ export interface OverlayButton {
   text?: string;
   role?: string;
   icon?: string;
+  data?: unknown;
   handler?: (value?: unknown) => unknown;
 }
 
@@ -13,6 +14,8 @@ export interface OverlayButton {
  */
 export class FakeOverlay {
   presented = false;
+  /** Taken away, with its leave animation still running (see `dismissGate`). */
+  leaving = false;
   dismissed = false;
   result?: { data?: unknown; role?: string };
   private resolveDismiss!: (r: { data?: unknown; role?: string }) => void;
@@ -37,7 +40,9 @@ export class FakeOverlay {
   }
 
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
-    if (this.dismissed) return false;
+    if (this.dismissed || this.leaving) return false;
+    this.leaving = true;
+    await this.controller.dismissGate?.();
     this.dismissed = true;
     this.result = { data, role };
     this.resolveDismiss(this.result);
@@ -52,12 +57,12 @@ export class FakeOverlay {
     return this.dismissedPromise;
   }
 
-  /** Presses the button with this text: runs its handler, then closes unless the handler returned false. */
+  /** Presses the button with this text: runs its handler, then closes with its data unless the handler returned false. */
   async press(text: string): Promise<void> {
     const button = this.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(this.buttons.map((b) => b.text))}`);
     const keep = await button.handler?.();
-    if (keep !== false) await this.dismiss(undefined, button.role);
+    if (keep !== false) await this.dismiss(button.data, button.role);
   }
 
   /** A tap beside the overlay. */
@@ -71,11 +76,15 @@ export class FakeOverlay {
   }
 }
 
-/** Stands in for the toolkit's overlay controllers. `presentGate` lets a test hold presentation back. */
+/**
+ * Stands in for the toolkit's overlay controllers. `presentGate` lets a test hold presentation back,
+ * `dismissGate` the end of a dismissal.
+ */
 @Injectable()
 export class FakeOverlayController {
   readonly created: FakeOverlay[] = [];
   presentGate?: () => Promise<void>;
+  dismissGate?: () => Promise<void>;
 
   async create(options: Record<string, any> = {}): Promise<FakeOverlay> {
     const overlay = new FakeOverlay(options, this);

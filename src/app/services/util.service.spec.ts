@@ -54,12 +54,37 @@ describe('UtilService', () => {
       const releaseFirst = release;
       await util.hide();
       loading.presentGate = undefined;
-      await util.show();
+      // The second goes up once the first has come and gone.
+      const second = util.show();
       releaseFirst();
-      await first;
+      await Promise.all([first, second]);
       expect(loading.visible).toHaveLength(1);
       await util.hide();
       expect(loading.visible).toHaveLength(0);
+    });
+
+    it('puts an overlay up only once the ones before it have left, so none overlap', async () => {
+      const onScreenAtPresent: number[] = [];
+      loading.presentGate = async () => void onScreenAtPresent.push(loading.visible.length);
+      await util.show();
+      let leave!: () => void;
+      loading.dismissGate = () => new Promise<void>((r) => (leave = r));
+      // A save's reply takes its overlay away; the reload's overlay is asked for while that one still leaves,
+      // and the reload's reply comes before it is up.
+      const hidden = util.hide();
+      await flush();
+      loading.dismissGate = undefined;
+      const reload = util.show();
+      await flush();
+      expect(loading.created).toHaveLength(1);
+      const reloadDone = util.hide();
+      const next = util.show('Updating...');
+      leave();
+      await Promise.all([hidden, reload, reloadDone, next]);
+      expect(onScreenAtPresent).toEqual([0, 0]);
+      expect(loading.visible.map((o) => o.options['message'])).toEqual(['Updating...']);
+      await util.hide();
+      expect(loading.visible).toEqual([]);
     });
 
     it('keeps the overlay up until hide, and hide without an overlay does nothing', async () => {

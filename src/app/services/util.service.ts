@@ -49,6 +49,13 @@ export class UtilService {
   /** A loading overlay is wanted; lets a `hide` that overtakes its `show` still win. */
   private isLoading = false;
   private hides = 0;
+  /**
+   * Loading overlays go up one after the other, each once every overlay taken away before it has finished
+   * leaving: the toolkit gives the screen back to assistive technology only when the last overlay leaves alone,
+   * so two overlays on their way at once would leave the whole screen hidden from it.
+   */
+  private presenting: Promise<void> = Promise.resolve();
+  private readonly leaving = new Set<Promise<void>>();
 
   private readonly newOrderSubscribers: Array<() => void> = [];
 
@@ -81,11 +88,19 @@ export class UtilService {
     this.isLoading = true;
     this.blocking.set(true);
     const hidesBefore = this.hides;
-    const loading = await (await this.overlays.loading()).create({ message, spinner: 'bubbles' });
-    await loading.present();
-    // A hide that came while this overlay was being presented was meant for it, even if another show
-    // has set the flag again since.
-    if (!this.isLoading || this.hides !== hidesBefore) await loading.dismiss();
+    // A hide that came while this overlay waited or was being presented was meant for it, even if another
+    // show has set the flag again since.
+    const hidden = () => !this.isLoading || this.hides !== hidesBefore;
+    const controller = await this.overlays.loading();
+    const step = this.presenting.then(async () => {
+      while (this.leaving.size > 0) await Promise.all(this.leaving);
+      if (hidden()) return;
+      const loading = await controller.create({ message, spinner: 'bubbles' });
+      await loading.present();
+      if (hidden()) await loading.dismiss();
+    });
+    this.presenting = step.catch((err) => debugLog('loading overlay', err));
+    await step;
   }
 
   async hide(): Promise<void> {
@@ -93,7 +108,14 @@ export class UtilService {
     this.blocking.set(false);
     this.hides++;
     const top = await (await this.overlays.loading()).getTop();
-    if (top) await top.dismiss();
+    if (!top) return;
+    const gone = top.dismiss().then(
+      () => undefined,
+      (err) => debugLog('loading overlay', err),
+    );
+    this.leaving.add(gone);
+    await gone;
+    this.leaving.delete(gone);
   }
 
   async errorToast(message: string): Promise<void> {

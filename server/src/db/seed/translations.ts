@@ -119,6 +119,9 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   ['Languages', 'اللغات', 'Idiomas'],
   ['No Languages Found', 'لا توجد لغات', 'No se encontraron idiomas'],
   ['Received From', 'مستلم من', 'Recibida de'],
+  ['Edit', 'تعديل', 'Editar'],
+  ['Save', 'حفظ', 'Guardar'],
+  ['Menu', 'القائمة', 'Menú'],
 ];
 
 export type LanguageKey = 'en' | 'ar' | 'es';

@@ -12,6 +12,13 @@ import { UtilService } from '../../services/util.service';
       <img src="assets/sidemenu/menu_light.png" alt="" width="24" height="24" />
     </ion-button>
   `,
+  // Taps go to the button itself, whose ripple and accessible name the picture would otherwise cover.
+  styles: `
+    img {
+      display: block;
+      pointer-events: none;
+    }
+  `,
 })
 export class MenuButtonComponent {
   protected readonly util = inject(UtilService);

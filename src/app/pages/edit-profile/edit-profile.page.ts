@@ -153,16 +153,16 @@ export class EditProfilePage {
       ).create({
         header: this.util.getString('Choose from'),
         buttons: [
-          { text: 'Camera', icon: 'camera-outline', handler: () => void this.upload('camera') },
-          {
-            text: this.util.getString('Gallery'),
-            icon: 'images-outline',
-            handler: () => void this.upload('photos'),
-          },
+          { text: 'Camera', icon: 'camera-outline', data: 'camera' },
+          { text: this.util.getString('Gallery'), icon: 'images-outline', data: 'photos' },
           { text: this.util.getString('Cancel'), icon: 'close-outline', role: 'cancel' },
         ],
       });
-      void sheet.onDidDismiss().then(() => (this.sheetOpen = false));
+      void sheet.onDidDismiss().then(({ data }) => {
+        this.sheetOpen = false;
+        // The camera comes once the sheet has gone, so that the overlays after it never overlap the sheet.
+        if (data === 'camera' || data === 'photos') void this.upload(data);
+      });
       await sheet.present();
     } catch (err) {
       this.sheetOpen = false;
