@@ -1,4 +1,5 @@
 import type { DriverRecord } from './driver';
+import { recordText as text } from './record-text';
 
 /** The name shown while no driver record is held. */
 export const NO_RECORD_NAME = 'Ombrelo';
@@ -10,10 +11,6 @@ export interface AccountHeader {
   photo: string | null;
   name: string;
   email: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** Photo, name and e-mail of the account tab's header. The name is joined by one blank and never trimmed. */

@@ -1,4 +1,4 @@
-import { reviewDate, reviewsFilter } from './reviews';
+import { getDate, reviewsFilter } from './reviews';
 
 describe('reviewsFilter', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('reviewsFilter', () => {
   });
 });
 
-describe('reviewDate', () => {
+describe('getDate', () => {
   it.each([
     ['2020-09-10 14:05:09', 'Sep 10, 2020 2:05 PM'],
     ['2020-01-05 09:07:00', 'Jan 5, 2020 9:07 AM'],
@@ -31,6 +31,6 @@ describe('reviewDate', () => {
     [undefined, ''],
     [1599746709, ''],
   ])('%j shows %j', (timestamp, text) => {
-    expect(reviewDate(timestamp)).toBe(text);
+    expect(getDate(timestamp)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { parseServerDate, trackingTime } from './order-dates';
+import { recordText as text } from './record-text';
 
 /** One review as the server returns it. */
 export interface ReviewRecord {
@@ -17,7 +18,27 @@ export function reviewsFilter(driverId: string | null | undefined): string | nul
 }
 
 /** A review's time in English, e.g. "Sep 10, 2020 2:05 PM"; the empty text when it can't be read. */
-export function reviewDate(timestamp: unknown): string {
+export function getDate(timestamp: unknown): string {
   const date = parseServerDate(timestamp);
   return date ? trackingTime(date) : '';
+}
+
+/** What one review row shows. */
+export interface ReviewRow {
+  /** The reviewer's photo: the media address followed by `cover`, even when that is empty. */
+  avatar: string;
+  way: string;
+  name: string;
+  msg: string;
+  date: string;
+}
+
+export function reviewRow(review: ReviewRecord, mediaURL: string): ReviewRow {
+  return {
+    avatar: mediaURL + text(review.cover),
+    way: text(review.way),
+    name: text(review.fname) + ' ' + text(review.lname),
+    msg: text(review.msg),
+    date: getDate(review.timestamp),
+  };
 }

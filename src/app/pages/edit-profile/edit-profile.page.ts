@@ -28,14 +28,11 @@ import { firstRecord } from '../../core/api-response';
 import { DeviceCamera, type PictureSource } from '../../platform/camera';
 import { availabilityValue, isAvailable, pictureAddress, uploadedFileName } from '../../records/account';
 import type { DriverRecord } from '../../records/driver';
+import { recordText as text } from '../../records/record-text';
 import { ApiService, type Fields } from '../../services/api.service';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The driver's own record: names, phone number, availability and photo. */
 @Component({

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { reviewDate, reviewsFilter, type ReviewRecord } from '../../records/reviews';
+import { reviewRow, reviewsFilter, type ReviewRecord } from '../../records/reviews';
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
@@ -13,19 +13,6 @@ import { PlaceholderRowsComponent } from '../../components/placeholder-rows/plac
 
 /** Placeholder rows while the list loads. */
 const PLACEHOLDER_ROWS = 10;
-
-/** What one review row shows. */
-interface ReviewRow {
-  avatar: string;
-  way: string;
-  name: string;
-  msg: string;
-  date: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The reviews the signed-in driver received, as the server lists them. */
 @Component({
@@ -42,7 +29,9 @@ export class ReviewsPage {
 
   protected readonly reviews = signal<ReviewRecord[]>([]);
   protected readonly dummy = signal(0);
-  protected readonly rows = computed(() => this.reviews().map((review) => this.row(review)));
+  protected readonly rows = computed(() =>
+    this.reviews().map((review) => reviewRow(review, this.api.mediaURL)),
+  );
 
   constructor() {
     void this.getReviews();
@@ -66,19 +55,5 @@ export class ReviewsPage {
         this.util.replyError();
       },
     });
-  }
-
-  getDate(review: ReviewRecord): string {
-    return reviewDate(review.timestamp);
-  }
-
-  private row(review: ReviewRecord): ReviewRow {
-    return {
-      avatar: this.api.mediaURL + text(review.cover),
-      way: text(review.way),
-      name: text(review.fname) + ' ' + text(review.lname),
-      msg: text(review.msg),
-      date: this.getDate(review),
-    };
   }
 }
