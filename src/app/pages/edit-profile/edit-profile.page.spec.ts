@@ -123,6 +123,19 @@ describe('EditProfilePage', () => {
       expect(toasts.created).toEqual([]);
     });
 
+    it('labels each row with its translated name and a hyphen, the same name as its placeholder', async () => {
+      util.translations.set({ 'First name': 'الاسم الأول', Mobile: 'الجوال' });
+      await open();
+      expect(
+        ['fname', 'lname', 'email', 'mobile'].map((n) => [input(n).label, input(n).placeholder]),
+      ).toEqual([
+        ['الاسم الأول -', 'الاسم الأول'],
+        ['Last name -', 'Last name'],
+        ['Email -', 'Email'],
+        ['الجوال -', 'الجوال'],
+      ]);
+    });
+
     it.each([
       ['active', true],
       ['busy', false],
