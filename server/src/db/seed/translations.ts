@@ -121,7 +121,6 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   ['Received From', 'مستلم من', 'Recibida de'],
   ['Edit', 'تعديل', 'Editar'],
   ['Save', 'حفظ', 'Guardar'],
-  ['Menu', 'القائمة', 'Menú'],
 ];
 
 export type LanguageKey = 'en' | 'ar' | 'es';
