@@ -1,6 +1,8 @@
 const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 // Exponents beyond this are not prices; refusing them keeps the integers small.
 const MAX_EXPONENT = 60;
+// Nor are texts this long: a reply of a million digits must not stall the screen on big-integer work.
+const MAX_TEXT = 40;
 
 function pow10(n: number): bigint {
   return 10n ** BigInt(n);
@@ -29,7 +31,9 @@ export class Decimal {
       // String() gives the shortest text that reads back as the same number, e.g. 12.2 → "12.2".
       text = String(value);
     } else if (typeof value === 'string') {
+      if (value.length > MAX_TEXT * 4) return undefined;
       text = value.trim();
+      if (text.length > MAX_TEXT) return undefined;
     } else {
       return undefined;
     }

@@ -1,5 +1,12 @@
-import { driverSignature, editListFields, pushTexts, releasesDriver, statusUpdate } from './order-status';
-import type { StoreStatusEntry, TrackingEntry } from './orders';
+import {
+  driverSignature,
+  editListFields,
+  freshStatusUpdate,
+  pushTexts,
+  releasesDriver,
+  statusUpdate,
+} from './order-status';
+import type { OrderRecord, StoreStatusEntry, TrackingEntry } from './orders';
 
 describe('the status update body', () => {
   const status: StoreStatusEntry[] = JSON.parse(
@@ -33,6 +40,48 @@ describe('the status update body', () => {
     );
     expect(update.notes.at(-1)).toEqual({ status: 1, value: 'Order cancelled', time: 'Mar 1, 2020 4:05 PM' });
     expect(JSON.stringify([mixed, notes])).toBe(before);
+  });
+});
+
+describe('freshStatusUpdate', () => {
+  const now = new Date(2020, 2, 1, 16, 5);
+  const fresh = (patch: Partial<OrderRecord> = {}): OrderRecord => ({
+    assignee: '[{"driver":"1","assignee":"S"},{"driver":"3","assignee":"T"}]',
+    status: '[{"id":"S","status":"accepted"},{"id":"T","status":"ongoing"}]',
+    notes: '[{"status":1,"value":"Order ongoing by driver C","time":"t"}]',
+    ...patch,
+  });
+
+  it('changes the fresh entry of his store and appends one step to the fresh history', () => {
+    const update = freshStatusUpdate(fresh(), '1', 'S', 'delivered', ' by driver A', now)!;
+    expect(update.status).toEqual([
+      { id: 'S', status: 'delivered' },
+      { id: 'T', status: 'ongoing' },
+    ]);
+    expect(update.notes.map((n) => n.value)).toEqual([
+      'Order ongoing by driver C',
+      'Order delivered by driver A',
+    ]);
+  });
+
+  it.each([
+    ['an order without notes starts a history', { notes: undefined }, 1],
+    ['"ongoing" may be set again', { status: '[{"id":"S","status":"ongoing"}]' }, 2],
+  ])('%s', (_, patch, steps) => {
+    expect(freshStatusUpdate(fresh(patch), '1', 'S', 'ongoing', '', now)!.notes).toHaveLength(steps);
+  });
+
+  it.each([
+    ['his part was cancelled by the customer', { status: '[{"id":"S","status":"cancel"}]' }, '1'],
+    ['his part was delivered already', { status: '[{"id":"S","status":"delivered"}]' }, '1'],
+    ['his part has no status entry', { status: '[{"id":"T","status":"accepted"}]' }, '1'],
+    ['he carries another store now', { assignee: '[{"driver":"1","assignee":"T"}]' }, '1'],
+    ['he is no longer assigned', { assignee: '[]' }, '1'],
+    ['the status list cannot be read', { status: '{' }, '1'],
+    ['the history cannot be read', { notes: '[{' }, '1'],
+    ['the driver id is the number', {}, 1],
+  ])('takes no change when %s', (_, patch, driver) => {
+    expect(freshStatusUpdate(fresh(patch), driver as never, 'S', 'delivered', '', now)).toBeUndefined();
   });
 });
 

@@ -1,5 +1,15 @@
 import { trackingTime } from './order-dates';
-import type { RecordId, StoreStatusEntry, TrackingEntry } from './orders';
+import {
+  canChangeStatus,
+  driverStatus,
+  driverStoreId,
+  parseJsonList,
+  trackingHistory,
+  type OrderRecord,
+  type RecordId,
+  type StoreStatusEntry,
+  type TrackingEntry,
+} from './orders';
 
 export interface StatusUpdate {
   status: StoreStatusEntry[];
@@ -25,6 +35,28 @@ export function statusUpdate(
     ),
     notes: [...notes, { status: 1, value: `Order ${newStatus}${statusText}`, time: trackingTime(now) }],
   };
+}
+
+/**
+ * The driver's change applied to the order as the server holds it now, read again just before writing: his
+ * store's entry and one new step on the fresh lists, so that what another store's driver stored meanwhile
+ * survives. Undefined when the fresh order no longer takes the change: his part is gone or moved to another
+ * store, it is no longer "accepted" or "ongoing", or a list cannot be read.
+ */
+export function freshStatusUpdate(
+  order: OrderRecord,
+  driverId: RecordId | null | undefined,
+  storeId: RecordId,
+  newStatus: string,
+  statusText: string,
+  now: Date,
+): StatusUpdate | undefined {
+  if (driverStoreId(order, driverId) !== storeId) return undefined;
+  const statusList = parseJsonList<StoreStatusEntry>(order.status);
+  if (!statusList || !canChangeStatus(driverStatus(statusList, storeId))) return undefined;
+  const notes = trackingHistory(order.notes);
+  if (!notes) return undefined;
+  return statusUpdate(statusList, notes, storeId, newStatus, statusText, now);
 }
 
 /** The fields of `orders/editList`: both lists as compact JSON texts. */

@@ -140,6 +140,12 @@ export function parseJsonList<T>(value: unknown): T[] | undefined {
   return Array.isArray(list) ? (list as T[]) : undefined;
 }
 
+/** The tracking history: an absent or empty one is a new order's; only a text that cannot be read is unknown. */
+export function trackingHistory(notes: unknown): TrackingEntry[] | undefined {
+  if (notes === undefined || notes === null || notes === '') return [];
+  return parseJsonList<TrackingEntry>(notes);
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
@@ -175,7 +181,10 @@ export function driverStoreId(
   return storeId === null || storeId === undefined || storeId === '' ? undefined : storeId;
 }
 
-/** The status of the driver's store, '' when its entry has none; undefined without an entry. */
+/**
+ * The status of the driver's store, '' when its entry has none; undefined without an entry, or when the
+ * entry's status is no text (an object or a number is never shown as a status).
+ */
 export function driverStatus(
   statusList: readonly StoreStatusEntry[] | undefined,
   storeId: RecordId | undefined,
@@ -183,7 +192,8 @@ export function driverStatus(
   if (storeId === undefined || !statusList) return undefined;
   const entry = statusList.find((candidate) => isRecord(candidate) && candidate.id === storeId);
   if (!entry) return undefined;
-  return entry.status === null || entry.status === undefined ? '' : String(entry.status);
+  if (entry.status === null || entry.status === undefined) return '';
+  return typeof entry.status === 'string' ? entry.status : undefined;
 }
 
 /** Only the items of the driver's store; the others are never shown or counted. */

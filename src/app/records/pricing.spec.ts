@@ -1,5 +1,13 @@
 import type { OrderItem } from './orders';
-import { formatAmount, grandTotal, itemsTotal, lineTotal, storeCharges, unitPrice } from './pricing';
+import {
+  formatAmount,
+  grandTotal,
+  itemsTotal,
+  lineTotal,
+  quantity,
+  storeCharges,
+  unitPrice,
+} from './pricing';
 
 const plain = (fields: Partial<OrderItem>): OrderItem => ({
   original_price: '12.00',
@@ -69,8 +77,40 @@ describe('storeCharges', () => {
     ['empty list', '[]', 'A', undefined],
     ['unreadable', '[{', 'A', undefined],
     ['absent', undefined, 'A', undefined],
+    [
+      'an absent or empty field counts as none',
+      '[{"store_id":3,"distance":"","shippingPrice":5}]',
+      3,
+      {
+        tax: '0.00',
+        delivery: '0.00',
+      },
+    ],
+    ['a tax that is no number', '[{"store_id":3,"distance":1,"shippingPrice":5,"tax":"abc"}]', 3, null],
+    ['a negative distance', '[{"store_id":3,"distance":-2,"shippingPrice":5,"tax":1}]', 3, null],
+    ['a price given as an object', '[{"store_id":3,"distance":1,"shippingPrice":{},"tax":1}]', 3, null],
   ])('%s', (_, text, storeId, expected) => {
     expect(storeCharges(text, storeId)).toEqual(expected);
+  });
+});
+
+describe('quantities and prices that are no amounts', () => {
+  it.each([
+    ['a negative quantity', plain({ discount: '0', quantiy: '-3' })],
+    ['a quantity that is an object', plain({ discount: '0', quantiy: {} as never })],
+    ['a negative price', plain({ discount: '5', sell_price: '-5' })],
+    ['a price of a million digits', plain({ discount: '5', sell_price: '9'.repeat(1_000_000) })],
+  ])('%s counts nothing', (_, item) => {
+    const started = performance.now();
+    expect(lineTotal(item).toFixed(2)).toBe('0.00');
+    expect(performance.now() - started).toBeLessThan(50);
+  });
+
+  it('reads the quantity only as a number not below zero', () => {
+    expect(quantity(plain({ quantiy: '2' }))?.toFixed(0)).toBe('2');
+    expect(quantity(plain({ quantiy: 0 }))?.toFixed(0)).toBe('0');
+    expect(quantity(plain({ quantiy: '-1' }))).toBeUndefined();
+    expect(quantity(plain({ quantiy: '' }))).toBeUndefined();
   });
 });
 

@@ -41,34 +41,50 @@ export function unitPrice(item: OrderItem): string {
   return asText(item.discount === '0' ? item.original_price : item.sell_price);
 }
 
+/** A price, charge or quantity: a decimal that is not below zero; undefined for anything else. */
+export function readAmount(value: unknown): Decimal | undefined {
+  const amount = Decimal.parse(value);
+  return amount && amount.units >= 0n ? amount : undefined;
+}
+
+/** The quantity ordered; undefined when `quantiy` is no number or below zero. */
+export function quantity(item: OrderItem): Decimal | undefined {
+  return readAmount(item.quantiy);
+}
+
 /** Unit price × `quantiy`, exactly; an unreadable price or quantity counts as 0. */
 export function lineTotal(item: OrderItem): Decimal {
-  return Decimal.of(unitPrice(item)).times(Decimal.of(item.quantiy));
+  return (readAmount(unitPrice(item)) ?? Decimal.ZERO).times(quantity(item) ?? Decimal.ZERO);
 }
 
 export function itemsTotal(items: readonly OrderItem[]): Decimal {
   return items.reduce((sum, item) => sum.plus(lineTotal(item)), Decimal.ZERO);
 }
 
+/** A charge field: absent or empty is none (0); otherwise it must read as an amount. */
+function chargeField(value: unknown): Decimal | undefined {
+  return value === undefined || value === null || value === '' ? Decimal.ZERO : readAmount(value);
+}
+
 /**
  * The tax and delivery charge (distance × shipping price) of one store, from the order's `extra`;
- * undefined when `extra` is absent, unreadable, empty or has no entry for the store.
+ * undefined when `extra` is absent, unreadable, empty or has no entry for the store; null when the
+ * store's entry holds a value that is no amount, so that no charge and no total is made up from it.
  */
-export function storeCharges(extra: unknown, storeId: RecordId | undefined): ChargeTexts | undefined {
+export function storeCharges(extra: unknown, storeId: RecordId | undefined): ChargeTexts | undefined | null {
   if (storeId === undefined) return undefined;
   const entries = parseJsonList<StoreCharges>(extra);
   const entry = entries?.find(
     (candidate) => !!candidate && typeof candidate === 'object' && candidate.store_id === storeId,
   );
   if (!entry) return undefined;
-  return {
-    tax: Decimal.of(entry.tax).toFixed(2),
-    delivery: Decimal.of(entry.distance).times(Decimal.of(entry.shippingPrice)).toFixed(2),
-  };
+  const [tax, distance, shippingPrice] = [entry.tax, entry.distance, entry.shippingPrice].map(chargeField);
+  if (!tax || !distance || !shippingPrice) return null;
+  return { tax: tax.toFixed(2), delivery: distance.times(shippingPrice).toFixed(2) };
 }
 
 /** Items total plus the charges shown, with two decimals. */
-export function grandTotal(items: readonly OrderItem[], charges?: ChargeTexts): string {
+export function grandTotal(items: readonly OrderItem[], charges?: ChargeTexts | null): string {
   let total = itemsTotal(items);
   if (charges) total = total.plus(Decimal.of(charges.tax)).plus(Decimal.of(charges.delivery));
   return total.toFixed(2);

@@ -274,6 +274,42 @@ describe('OrderDetailsPage', () => {
       expect(rows('basic')[0]).toEqual(['Order ID', '128']);
     });
 
+    it('replaces everything at once when it is opened for another order', async () => {
+      const page = await openOrder();
+      page.chooseStatus('delivered');
+      await harness.fixture.whenStable();
+      expect(page.changeStatusOrder()).toBe('delivered');
+
+      await harness.navigateByUrl('/order-details?id=129');
+      expect(el.querySelector('ion-spinner')).not.toBeNull();
+      const other = twoStoreOrder({ id: 129, uid: 41, extra: undefined, order_to: 'pickup' });
+      expect((await answer('orders/getById', [other])).request.body).toBe('id=129');
+      // The store and the customer of the first order must not show while their own replies are due.
+      expect(section('store-card')).toBeNull();
+      expect(section('user-card')).toBeNull();
+      expect(rows('charges')).toEqual([['Grand Total', '$ 30.00']]);
+      expect(rows('deliver-to')).toEqual([['Deliver to', 'Pickup']]);
+      expect(page.changeStatusOrder()).toBeNull();
+      await answer('stores/getByUid', []);
+      await answer('users/getById', []);
+      expect(section('store-card')).toBeNull();
+      expect(section('user-card')).toBeNull();
+      expect(rows('basic')[0]).toEqual(['Order ID', '129']);
+    });
+
+    it('drops replies meant for an earlier opening', async () => {
+      await open();
+      await answer('orders/getById', [twoStoreOrder()]);
+      await harness.navigateByUrl('/order-details?id=129');
+      // The first opening's store and customer answer late, after the second opening began.
+      await answer('stores/getByUid', [STORE]);
+      await answer('users/getById', [CUSTOMER]);
+      await answer('orders/getById', [twoStoreOrder({ id: 129, assignee: '[]', uid: '' })]);
+      expect(section('store-card')).toBeNull();
+      expect(section('user-card')).toBeNull();
+      expect(items()).toEqual([]);
+    });
+
     it('shows the final status lines instead of the controls', async () => {
       await openOrder(twoStoreOrder({ status: '[{"id":5,"status":"delivered"}]' }));
       expect(el.querySelector('ion-footer .final')!.textContent!.trim()).toBe(
@@ -348,9 +384,21 @@ describe('OrderDetailsPage', () => {
       Object.fromEntries(new URLSearchParams(req.request.body as string));
 
     async function choose(page: OrderDetailsPage, value: string): Promise<void> {
-      page.changeStatusOrder.set(value);
+      page.chooseStatus(value);
       page.changeOrderStatus();
       await flush();
+    }
+
+    /** Answers the read that comes just before every write with the order as the server holds it now. */
+    async function reread(order: Record<string, unknown> = twoStoreOrder()): Promise<void> {
+      expect((await answer('orders/getById', [order])).request.body).toBe('id=128');
+    }
+
+    /** Chooses a status and answers the read before the write; returns the write. */
+    async function store(page: OrderDetailsPage, value: string, now = twoStoreOrder()): Promise<TestRequest> {
+      await choose(page, value);
+      await reread(now);
+      return http.expectOne('/api/orders/editList');
     }
 
     it('stores the new status of the driver’s store and a signed step in one exact request', async () => {
@@ -358,8 +406,7 @@ describe('OrderDetailsPage', () => {
       vi.setSystemTime(new Date(2020, 2, 1, 16, 5));
       const page = await openOrder();
       const publish = vi.spyOn(util, 'publishNewOrder');
-      await choose(page, 'ongoing');
-      const req = http.expectOne('/api/orders/editList');
+      const req = await store(page, 'ongoing');
       expect(req.request.body).toBe(
         'id=128' +
           '&notes=' +
@@ -390,8 +437,9 @@ describe('OrderDetailsPage', () => {
       ['delivered', 'pickup', false],
     ])('after "%s" for an order to "%s", releases the driver: %s', async (status, orderTo, released) => {
       const page = await openOrder(twoStoreOrder({ order_to: orderTo }));
-      await choose(page, status);
-      http.expectOne('/api/orders/editList').flush(JSON.stringify({ status: 200, data: true }));
+      (await store(page, status, twoStoreOrder({ order_to: orderTo }))).flush(
+        JSON.stringify({ status: 200, data: true }),
+      );
       await flush();
       const release = http.match('/api/drivers/edit_profile');
       expect(release.map((r) => r.request.body)).toEqual(released ? ['id=1&current=active'] : []);
@@ -406,8 +454,7 @@ describe('OrderDetailsPage', () => {
 
     it('sends no push to a customer without a push id, and still returns to the list', async () => {
       const page = await openOrder(twoStoreOrder({ order_to: 'pickup' }), { ...CUSTOMER, fcm_token: '' });
-      await choose(page, 'cancelled');
-      http.expectOne('/api/orders/editList').flush(JSON.stringify({ status: 200, data: true }));
+      (await store(page, 'cancelled')).flush(JSON.stringify({ status: 200, data: true }));
       await flush();
       http.expectNone('/onesignal/api/v1/notifications');
       expect(navBack).toHaveBeenCalledTimes(1);
@@ -432,7 +479,7 @@ describe('OrderDetailsPage', () => {
       await choose(page, 'delivered');
       await vi.waitFor(() => expect(modals.created).toHaveLength(2));
       await modals.last!.dismiss('', 'success');
-      await flush();
+      await reread();
       const req = http.expectOne('/api/orders/editList');
       expect(sentFields(req)['status']).toBe('[{"id":5,"status":"delivered"},{"id":6,"status":"accepted"}]');
       req.flush(JSON.stringify({ status: 200, data: true }));
@@ -442,44 +489,93 @@ describe('OrderDetailsPage', () => {
 
       await choose(page, 'ongoing');
       expect(modals.created).toHaveLength(2);
+      await reread();
       http.expectOne('/api/orders/editList').flush(JSON.stringify({ status: 500, data: {} }));
     });
 
     it.each([
       ['a refusal', 500, ['id=1&current=active']],
       ['a transport failure', 0, []],
-    ])(
-      'after %s keeps the lists as they were, so a second press stores one step',
-      async (_, status, releases) => {
-        const page = await openOrder();
-        const publish = vi.spyOn(util, 'publishNewOrder');
-        await choose(page, 'delivered');
-        const first = http.expectOne('/api/orders/editList');
-        if (status === 0) first.error(new ProgressEvent('error'));
-        else first.flush(JSON.stringify({ status, data: { message: 'x' } }));
-        await flush();
-        expect(http.match('/api/drivers/edit_profile').map((r) => r.request.body)).toEqual(releases);
-        http.expectNone('/onesignal/api/v1/notifications');
-        expect(toasts()).toEqual(['Something went wrong']);
-        expect(publish).not.toHaveBeenCalled();
-        expect(page.orderStatus()).toEqual([
-          { id: 5, status: 'accepted' },
-          { id: 6, status: 'accepted' },
-        ]);
-        expect(page.orderDetail()).toEqual(JSON.parse(NOTES));
+    ])('after %s stays, and a second press stores one step', async (_, status, releases) => {
+      const page = await openOrder();
+      const publish = vi.spyOn(util, 'publishNewOrder');
+      const first = await store(page, 'delivered');
+      if (status === 0) first.error(new ProgressEvent('error'));
+      else first.flush(JSON.stringify({ status, data: { message: 'x' } }));
+      await flush();
+      expect(http.match('/api/drivers/edit_profile').map((r) => r.request.body)).toEqual(releases);
+      http.expectNone('/onesignal/api/v1/notifications');
+      expect(toasts()).toEqual(['Something went wrong']);
+      expect(publish).not.toHaveBeenCalled();
+      expect(navBack).not.toHaveBeenCalled();
 
-        await choose(page, 'delivered');
-        const second = sentFields(http.expectOne('/api/orders/editList'));
-        const notes = JSON.parse(second['notes']);
-        expect(notes).toHaveLength(2);
-        expect(notes[1].value).toBe('Order delivered by driver A B');
-      },
-    );
+      const second = sentFields(await store(page, 'delivered'));
+      const notes = JSON.parse(second['notes']);
+      expect(notes).toHaveLength(2);
+      expect(notes[1].value).toBe('Order delivered by driver A B');
+    });
+
+    it('applies the change to the order as it stands now, keeping what another store’s driver stored', async () => {
+      const page = await openOrder();
+      const meanwhile = twoStoreOrder({
+        status: '[{"id":5,"status":"accepted"},{"id":6,"status":"ongoing","by":"T"}]',
+        notes: NOTES.replace(']', ',{"status":1,"value":"Order ongoing by driver C D","time":"x"}]'),
+      });
+      const fields = sentFields(await store(page, 'ongoing', meanwhile));
+      expect(JSON.parse(fields['status'])).toEqual([
+        { id: 5, status: 'ongoing' },
+        { id: 6, status: 'ongoing', by: 'T' },
+      ]);
+      expect(JSON.parse(fields['notes']).map((n: { value: string }) => n.value)).toEqual([
+        'Order placed',
+        'Order ongoing by driver C D',
+        'Order ongoing by driver A B',
+      ]);
+    });
+
+    it.each([
+      ['a refusal', 500, { message: 'x' }],
+      ['an empty list', 200, []],
+      ['a transport failure', 0, null],
+    ])('stores nothing when the read before the write meets %s', async (_, status, data) => {
+      const page = await openOrder();
+      await choose(page, 'delivered');
+      const read = http.expectOne('/api/orders/getById');
+      if (status === 0) read.error(new ProgressEvent('error'));
+      else read.flush(JSON.stringify({ status, data }));
+      await flush();
+      http.expectNone('/api/orders/editList');
+      http.expectNone('/api/drivers/edit_profile');
+      expect(toasts()).toEqual(['Something went wrong']);
+      expect(navBack).not.toHaveBeenCalled();
+      expect(el.querySelector('ion-select')).not.toBeNull();
+    });
+
+    it.each([
+      ['cancelled by the customer', { status: '[{"id":5,"status":"cancel"},{"id":6,"status":"accepted"}]' }],
+      ['handed to another driver', { assignee: '[{"driver":"2","assignee":5}]' }],
+      ['with a history that cannot be read', { notes: '[{' }],
+    ])('stores nothing for an order %s meanwhile, and shows it as it is now', async (_, patch) => {
+      const page = await openOrder();
+      await choose(page, 'delivered');
+      await reread(twoStoreOrder(patch));
+      http.expectNone('/api/orders/editList');
+      expect(toasts()).toEqual(['Something went wrong']);
+      expect(navBack).not.toHaveBeenCalled();
+      // The screen now shows the order as read: no controls for a part that can no longer change.
+      http
+        .match('/api/stores/getByUid')
+        .forEach((r) => r.flush(JSON.stringify({ status: 200, data: [STORE] })));
+      http
+        .match('/api/users/getById')
+        .forEach((r) => r.flush(JSON.stringify({ status: 200, data: [CUSTOMER] })));
+      await harness.fixture.whenStable();
+      expect(el.querySelector('ion-select')).toBeNull();
+    });
 
     it('writes a step without a signature when the driver’s record was not loaded', async () => {
       const page = await openOrder(twoStoreOrder({ order_to: 'pickup' }), CUSTOMER, null);
-      await choose(page, 'delivered');
-      const notes = JSON.parse(sentFields(http.expectOne('/api/orders/editList'))['notes']);
+      const notes = JSON.parse(sentFields(await store(page, 'delivered'))['notes']);
       expect(notes.at(-1).value).toBe('Order delivered');
     });
   });

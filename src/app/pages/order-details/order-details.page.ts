@@ -22,46 +22,68 @@ import {
   locationOutline,
   mailOutline,
 } from 'ionicons/icons';
+import { Observable, switchMap, throwError } from 'rxjs';
 import { Dialler } from '../../platform/dialler';
-import { Decimal } from '../../records/decimal';
-import { orderDateText } from '../../records/order-dates';
+import {
+  canUpdateStatus,
+  detailAmount,
+  detailLines,
+  NO_ORDER_DETAIL,
+  orderDetail,
+  type OrderDetail,
+} from '../../records/order-detail';
 import {
   driverSignature,
   editListFields,
+  freshStatusUpdate,
   pushTexts,
   releasesDriver,
-  statusUpdate,
 } from '../../records/order-status';
-import { capitalizeWords, deliveryAddressLine, itemLine, payMethodText } from '../../records/order-texts';
+import { capitalizeWords, fieldText } from '../../records/order-texts';
 import {
   canChangeStatus,
-  driverItems,
-  driverStatus,
-  driverStoreId,
-  parseJsonList,
-  withVariations,
   type CustomerRecord,
-  type OrderItem,
   type OrderRecord,
   type RecordId,
   type StoreRecord,
-  type StoreStatusEntry,
-  type TrackingEntry,
 } from '../../records/orders';
-import { formatAmount, grandTotal, storeCharges, unitPrice } from '../../records/pricing';
 import { ApiService } from '../../services/api.service';
-import { ApiResponse, firstRecord } from '../../core/api-response';
+import { ApiError, ApiResponse, firstRecord } from '../../core/api-response';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { debugLog } from '../../core/logger';
 import { UtilService } from '../../services/util.service';
 import { DialogGuard, openCodeDialog } from '../dialogs';
-import { fieldText } from '../../records/order-texts';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 
-/** An item's price can be shown and counted only when both its unit price and its quantity read as numbers. */
-function pricedItem(item: OrderItem): boolean {
-  return Decimal.parse(unitPrice(item)) !== undefined && Decimal.parse(item.quantiy) !== undefined;
+/** What the screen shows of one opening; a new opening replaces all of it at once. */
+interface DetailsScreen {
+  id: string;
+  loaded: boolean;
+  detail: OrderDetail;
+  storeInfo: StoreRecord | null;
+  userInfo: CustomerRecord | null;
+  /** The driver's signature for new tracking steps, taken when the screen opened. */
+  statusText: string;
+  /** The status chosen in the footer; none on every opening. */
+  changeStatusOrder: string | null;
+}
+
+const NOTHING_SHOWN: DetailsScreen = {
+  id: '',
+  loaded: false,
+  detail: NO_ORDER_DETAIL,
+  storeInfo: null,
+  userInfo: null,
+  statusText: '',
+  changeStatusOrder: null,
+};
+
+/** The order, read again before writing, no longer takes the driver's change; `order` is how it stands now. */
+class OrderChangedMeanwhile extends ApiError {
+  constructor(readonly order: OrderRecord | undefined) {
+    super();
+  }
 }
 
 @Component({
@@ -94,31 +116,9 @@ export class OrderDetailsPage {
   private readonly overlays = inject(Overlays);
   private readonly dialler = inject(Dialler);
 
-  protected readonly id = signal('');
-  protected readonly loaded = signal(false);
-  readonly orderDetail = signal<TrackingEntry[]>([]);
-  /** False when `notes` could not be read: no history is shown, and none may be written over. */
-  protected readonly notesReadable = signal(true);
-  protected readonly orders = signal<OrderItem[]>([]);
-  /** False when `orders` could not be read: no item lines and no total are claimed. */
-  protected readonly itemsReadable = signal(true);
-  readonly orderStatus = signal<StoreStatusEntry[]>([]);
-  protected readonly storeId = signal<RecordId | undefined>(undefined);
-  protected readonly status = signal('');
-  protected readonly grandTotal = signal('');
-  protected readonly orderTax = signal<string | undefined>(undefined);
-  protected readonly deliveryCharge = signal<string | undefined>(undefined);
-  protected readonly datetime = signal('');
-  protected readonly payMethod = signal('');
-  protected readonly orderAt = signal('');
-  protected readonly address = signal('');
-  protected readonly userLat = signal<unknown>(undefined);
-  protected readonly userLng = signal<unknown>(undefined);
-  protected readonly customerId = signal<RecordId | undefined>(undefined);
-  protected readonly storeInfo = signal<StoreRecord | null>(null);
-  protected readonly userInfo = signal<CustomerRecord | null>(null);
-  protected readonly statusText = signal('');
-  readonly changeStatusOrder = signal<string | null>(null);
+  private readonly screen = signal<DetailsScreen>(NOTHING_SHOWN);
+  /** Counts openings, so that a reply for an earlier one changes nothing. */
+  private opening = 0;
   /** A status update is under way: the button sends nothing more until it ends. */
   protected readonly updating = signal(false);
   private readonly codeDialog = new DialogGuard();
@@ -126,18 +126,17 @@ export class OrderDetailsPage {
   private driverId: string | null = null;
 
   protected readonly mediaURL = this.api.mediaURL;
-  protected readonly onTheWay = computed(() => canChangeStatus(this.status()));
-  protected readonly canUpdate = computed(() => this.onTheWay() && this.notesReadable());
-  protected readonly itemLines = computed(() => {
-    const cside = this.util.cside();
-    const symbol = this.util.currecny();
-    return this.orders().map((item) => ({
-      text: pricedItem(item)
-        ? itemLine(item, formatAmount(unitPrice(item), cside, symbol))
-        : fieldText(item.name),
-      quantity: 'X ' + fieldText(item.quantiy),
-    }));
-  });
+  protected readonly id = computed(() => this.screen().id);
+  protected readonly loaded = computed(() => this.screen().loaded);
+  protected readonly detail = computed(() => this.screen().detail);
+  protected readonly storeInfo = computed(() => this.screen().storeInfo);
+  protected readonly userInfo = computed(() => this.screen().userInfo);
+  readonly changeStatusOrder = computed(() => this.screen().changeStatusOrder);
+  protected readonly onTheWay = computed(() => canChangeStatus(this.detail().status));
+  protected readonly canUpdate = computed(() => canUpdateStatus(this.detail()));
+  protected readonly itemLines = computed(() =>
+    detailLines(this.detail().orders, this.util.cside(), this.util.currecny()),
+  );
 
   constructor() {
     addIcons({
@@ -154,99 +153,67 @@ export class OrderDetailsPage {
   }
 
   private async open(id: string | null): Promise<void> {
+    const opening = ++this.opening;
     if (!id) {
       void this.nav.back();
       return;
     }
-    this.id.set(id);
-    this.loaded.set(false);
-    this.statusText.set(driverSignature(this.util.userInfo()));
+    this.screen.set({ ...NOTHING_SHOWN, id, statusText: driverSignature(this.util.userInfo()) });
     this.driverId = await this.util.getDeviceValue('uid');
-    this.getOrder();
+    if (opening === this.opening) this.getOrder();
+  }
+
+  /** Changes the screen of this opening only. */
+  private change(opening: number, patch: Partial<DetailsScreen>): void {
+    if (opening === this.opening) this.screen.update((screen) => ({ ...screen, ...patch }));
   }
 
   getOrder(): void {
+    const opening = this.opening;
     const show = (reply: ApiResponse) => {
-      this.loaded.set(true);
       const order = firstRecord<OrderRecord>(reply);
-      if (order) this.showOrder(order);
-      else this.util.replyError();
+      if (order) this.showOrder(opening, order);
+      else {
+        this.change(opening, { loaded: true });
+        this.util.replyError();
+      }
     };
     this.request.send(this.api.post('orders/getById', { id: this.id() }), {
       ok: show,
       refused: show,
       failed: () => {
-        this.loaded.set(true);
+        this.change(opening, { loaded: true });
         this.util.replyError();
       },
     });
   }
 
-  getStoreInfo(): void {
-    this.request.send(this.api.post('stores/getByUid', { id: this.storeId() }), {
+  getStoreInfo(opening = this.opening): void {
+    this.request.send(this.api.post('stores/getByUid', { id: this.detail().storeId }), {
       ok: (reply) => {
         const store = firstRecord<StoreRecord>(reply);
-        if (store) this.storeInfo.set(store);
+        if (store) this.change(opening, { storeInfo: store });
       },
       refused: () => undefined,
     });
   }
 
-  private getCustomer(uid: RecordId): void {
+  private getCustomer(opening: number, uid: RecordId): void {
     this.request.send(this.api.post('users/getById', { id: uid }), {
       ok: (reply) => {
         const customer = firstRecord<CustomerRecord>(reply);
-        if (customer) this.userInfo.set(customer);
+        if (customer) this.change(opening, { userInfo: customer });
       },
       quiet: 'customer fetch',
     });
   }
 
-  private showOrder(order: OrderRecord): void {
-    // An absent or empty history is a new order's; only a text that cannot be read is unknown.
-    const notes =
-      order.notes === undefined || order.notes === null || order.notes === ''
-        ? []
-        : parseJsonList<TrackingEntry>(order.notes);
-    this.notesReadable.set(notes !== undefined);
-    this.orderDetail.set(notes ?? []);
-
-    const items = parseJsonList<OrderItem>(order.orders);
-    this.itemsReadable.set(items !== undefined);
-    const storeId = driverStoreId(order, this.driverId);
-    if (storeId !== undefined) {
-      this.storeId.set(storeId);
-      // An item whose variations cannot be read stays listed by name, without a price.
-      const kept = driverItems(items, storeId).map((item) => withVariations(item) ?? item);
-      this.orders.set(kept);
-      const priced = items !== undefined && kept.every(pricedItem);
-      if (priced) this.grandTotal.set(grandTotal(kept));
-      const statusList = parseJsonList<StoreStatusEntry>(order.status);
-      this.orderStatus.set(statusList ?? []);
-      this.status.set(driverStatus(statusList, storeId) ?? '');
-      const charges = storeCharges(order.extra, storeId);
-      if (charges) {
-        this.orderTax.set(charges.tax);
-        this.deliveryCharge.set(charges.delivery);
-        if (priced) this.grandTotal.set(grandTotal(kept, charges));
-      }
-      this.getStoreInfo();
-    }
-
-    this.datetime.set(orderDateText(order.date_time));
-    this.payMethod.set(payMethodText(order.paid_method));
-    this.orderAt.set(fieldText(order.order_to));
-    const uid = order.uid as RecordId | undefined;
-    this.customerId.set(uid);
-    if (uid !== undefined && uid !== null && uid !== '') this.getCustomer(uid);
-    if (this.orderAt() === 'home') {
-      const place = deliveryAddressLine(order.address);
-      if (place) {
-        this.userLat.set(place.lat);
-        this.userLng.set(place.lng);
-        this.address.set(place.line);
-      }
-    }
+  private showOrder(opening: number, order: OrderRecord): void {
+    const detail = orderDetail(order, this.driverId);
+    this.change(opening, { loaded: true, detail });
+    if (opening !== this.opening) return;
+    if (detail.storeId !== undefined) this.getStoreInfo(opening);
+    if (detail.customerId !== undefined) this.getCustomer(opening, detail.customerId);
   }
 
   call(): void {
@@ -267,17 +234,18 @@ export class OrderDetailsPage {
 
   direction(who: 'store' | 'user'): void {
     const store = this.storeInfo();
-    const common = { orderId: this.id(), grandTotal: this.grandTotal(), payMethod: this.payMethod() };
+    const detail = this.detail();
+    const common = { orderId: this.id(), grandTotal: detail.grandTotal, payMethod: detail.payMethod };
     const queryParams =
       who === 'store'
         ? { lat: store?.lat, lng: store?.lng, who, id: store?.uid, ...common, address: '' }
         : {
-            lat: this.userLat(),
-            lng: this.userLng(),
+            lat: detail.userLat,
+            lng: detail.userLng,
             who,
-            id: this.customerId(),
+            id: detail.customerId,
             ...common,
-            address: this.address(),
+            address: detail.address,
           };
     void this.router.navigate(['/direction'], { queryParams });
   }
@@ -326,57 +294,77 @@ export class OrderDetailsPage {
     });
   }
 
-  /** Stores the new status with a signed step; a failed store puts both lists back so a retry adds one step only. */
+  /**
+   * Stores the new status with a signed step. The order is read again first and the change applied to the
+   * lists as they stand now, so that what another store's driver stored since this screen loaded survives.
+   */
   private updateStatus(newStatus: string): void {
-    const storeId = this.storeId();
+    const { id, detail, statusText } = this.screen();
+    const storeId = detail.storeId;
     if (storeId === undefined) return;
-    const before = { status: this.orderStatus(), notes: this.orderDetail() };
-    const next = statusUpdate(before.status, before.notes, storeId, newStatus, this.statusText(), new Date());
-    this.orderStatus.set(next.status);
-    this.orderDetail.set(next.notes);
-    const restore = () => {
-      this.orderStatus.set(before.status);
-      this.orderDetail.set(before.notes);
+    const opening = this.opening;
+    const release = () => {
+      if (releasesDriver(newStatus, detail.orderAt)) this.updateDriver(this.driverId ?? '', 'active');
     };
-    const sent = this.request.send(
-      this.api.post('orders/editList', editListFields(this.id(), next.notes, next.status)),
-      {
-        busy: this.updating,
-        overlay: true,
-        ok: () => {
-          if (releasesDriver(newStatus, this.orderAt())) this.updateDriver(this.driverId ?? '', 'active');
-          this.sendNotification(newStatus);
-          this.back();
-        },
-        refused: () => {
-          if (releasesDriver(newStatus, this.orderAt())) this.updateDriver(this.driverId ?? '', 'active');
-          restore();
-          this.util.replyError();
-        },
-        failed: () => {
-          restore();
-          this.util.replyError();
-        },
+    this.request.send(this.storeChange(id, storeId, newStatus, statusText), {
+      busy: this.updating,
+      overlay: true,
+      ok: () => {
+        release();
+        this.sendNotification(newStatus);
+        this.back();
       },
+      refused: () => {
+        release();
+        this.util.replyError();
+      },
+      failed: (err) => {
+        this.util.replyError();
+        // The order moved on meanwhile (cancelled by the customer, say): show it as it is now.
+        if (err instanceof OrderChangedMeanwhile && err.order) this.showOrder(opening, err.order);
+      },
+    });
+  }
+
+  /** `orders/getById`, then `orders/editList` with the driver's change on the fresh lists. */
+  private storeChange(
+    id: string,
+    storeId: RecordId,
+    newStatus: string,
+    statusText: string,
+  ): Observable<ApiResponse> {
+    return this.api.post('orders/getById', { id }).pipe(
+      switchMap((reply) => {
+        const order = firstRecord<OrderRecord>(reply);
+        const lists =
+          order && freshStatusUpdate(order, this.driverId, storeId, newStatus, statusText, new Date());
+        if (!lists) return throwError(() => new OrderChangedMeanwhile(order));
+        return this.api.post('orders/editList', editListFields(id, lists.notes, lists.status));
+      }),
     );
-    if (!sent) restore();
   }
 
   protected amount(value: string | undefined): string {
-    return capitalizeWords(
-      formatAmount(value === '' ? undefined : value, this.util.cside(), this.util.currecny()),
-    );
+    return detailAmount(value, this.util.cside(), this.util.currecny());
   }
 
   protected capitalized(value: unknown): string {
     return capitalizeWords(value);
   }
 
+  protected text(value: unknown): string {
+    return fieldText(value);
+  }
+
   protected picture(cover: unknown): string {
     return this.mediaURL + fieldText(cover);
   }
 
-  protected statusChosen(value: unknown): void {
-    this.changeStatusOrder.set(typeof value === 'string' ? value : null);
+  /** The footer's selector. */
+  chooseStatus(value: unknown): void {
+    this.screen.update((screen) => ({
+      ...screen,
+      changeStatusOrder: typeof value === 'string' ? value : null,
+    }));
   }
 }
