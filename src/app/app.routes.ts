@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guard/auth.guard';
+import { UNKNOWN_PATH } from './guard/unknown-path.guard';
 // The sign-in screen is the first screen of a new installation, so it ships with the start bundle.
 import { LoginPage } from './pages/login/login.page';
 
@@ -58,4 +59,5 @@ export const routes: Routes = [
     path: 'direction',
     loadComponent: () => import('./pages/direction/direction.page').then((m) => m.DirectionPage),
   },
+  UNKNOWN_PATH,
 ];

@@ -65,13 +65,32 @@ describe('settingsOutcome', () => {
     expect(out.patch.translations).toEqual({ Home: 'Inicio' });
     expect(out.patch.general).toEqual({ email: 'a@b.co' });
     const none = settingsOutcome(bundle({ lang: 'broken', general: [] }), false)!;
+    expect(settingsOutcome(bundle({ lang: ['x'] }), false)!.patch.translations).toBeUndefined();
     expect('translations' in none.patch || 'general' in none.patch).toBe(false);
+  });
+
+  it.each([
+    ['an empty map written as []', [], {}],
+    ['a map', { Home: 'Inicio' }, { Home: 'Inicio' }],
+    ['a map with entries that are no texts', { Home: 'Inicio', Orders: 5, Help: null }, { Home: 'Inicio' }],
+  ])('reads a lang of %s, and a first start stores its key', (_name, lang, translations) => {
+    const out = settingsOutcome(bundle({ lang, file: 'es' }), true)!;
+    expect(out.patch.translations).toEqual(translations);
+    expect(out.languageToStore).toBe('es');
+  });
+
+  it('reads a data of [] as an empty bundle: open, left to right, "$" after the amount', () => {
+    expect(settingsOutcome({ status: 200, data: [] }, true)).toEqual({
+      patch: { appClosed: false, direction: 'ltr', cside: 'right', currecny: '$' },
+    });
   });
 
   it.each([
     ['a status other than 200', { status: 500, data: { message: 'x' } }],
     ['the text "200"', { status: '200', data: { settings: [switches] } }],
     ['no data', { status: 200 }],
+    ['a data that is a list of something', { status: 200, data: [{ settings: [switches] }] }],
+    ['a data that is a text', { status: 200, data: 'settings' }],
     ['no reply', null],
   ])('changes nothing for %s', (_name, reply) => {
     expect(settingsOutcome(reply as never, true)).toBeNull();

@@ -36,6 +36,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A map as many servers write an empty one, `[]`, reads as the empty map; anything else that is no map is none. */
+function asMap(value: unknown): Record<string, unknown> | undefined {
+  if (isRecord(value)) return value;
+  return Array.isArray(value) && value.length === 0 ? {} : undefined;
+}
+
+/** The translations of a `lang` map; entries that are no texts translate nothing. */
+function translationMap(lang: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(lang).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
 /**
  * What one settings reply changes. `firstStart` is true when no language was stored (the default bundle was
  * asked for). Returns null when the reply changes nothing (status other than 200, or no data).
@@ -44,8 +57,8 @@ export function settingsOutcome(
   reply: ApiResponse | null | undefined,
   firstStart: boolean,
 ): SettingsOutcome | null {
-  if (!reply || reply.status !== 200 || !isRecord(reply.data)) return null;
-  const data = reply.data as Record<string, any>;
+  const data = reply && reply.status === 200 ? (asMap(reply.data) as Record<string, any>) : undefined;
+  if (!data) return null;
   const patch: Partial<SharedSettings> = {};
   const outcome: SettingsOutcome = { patch };
 
@@ -57,8 +70,9 @@ export function settingsOutcome(
     patch.appClosed = false;
   }
 
-  if (isRecord(data['lang'])) {
-    patch.translations = data['lang'] as Record<string, string>;
+  const lang = asMap(data['lang']);
+  if (lang) {
+    patch.translations = translationMap(lang);
     const file = data['file'];
     if (firstStart && (typeof file === 'string' || typeof file === 'number') && String(file) !== '') {
       outcome.languageToStore = String(file);
