@@ -13,8 +13,9 @@ export const SETTINGS = [
   },
   { name: 'ONESIGNAL_API_URL', key: 'apiURL', dev: '/onesignal', url: true },
   { name: 'AUTH_TOKEN', key: 'authToken', dev: '123456789', secret: true },
-  // An empty Maps key selects the offline map.
-  { name: 'MAPS_KEY', key: 'mapsKey', dev: '', optional: true, secret: true },
+  // Development and tests run on the offline stand-in map (an empty key); a production build needs the real one,
+  // since the stand-in draws made-up routes and distances.
+  { name: 'MAPS_KEY', key: 'mapsKey', dev: '', secret: true },
 ];
 
 /** Resolves every setting; returns { values, errors }. Production refuses missing values and non-HTTPS servers. */
@@ -25,7 +26,7 @@ export function resolveSettings(env, production) {
     const given = env[s.name];
     let value = given !== undefined && given !== '' ? given : production ? undefined : s.dev;
     if (value === undefined) {
-      if (!s.optional) errors.push(`${s.name} is required for a production build`);
+      errors.push(`${s.name} is required for a production build`);
       value = '';
     }
     if (production && s.url && value && !/^https:\/\/[^/]+/i.test(value)) {

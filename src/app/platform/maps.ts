@@ -289,6 +289,30 @@ function validPlace(p: LatLng): boolean {
   return Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180;
 }
 
+/** What the stand-in says on screen, so that nobody takes its lines and distances for real roads. */
+export const OFFLINE_NOTICE = 'Offline stand-in map: the route and distances are not real';
+
+function offlineNotice(): HTMLElement {
+  const notice = document.createElement('div');
+  notice.setAttribute('role', 'note');
+  notice.setAttribute('data-offline-notice', '');
+  notice.textContent = OFFLINE_NOTICE;
+  Object.assign(notice.style, {
+    position: 'absolute',
+    insetInline: '8px',
+    top: '8px',
+    padding: '4px 8px',
+    borderRadius: '4px',
+    background: 'rgba(255, 248, 214, 0.95)',
+    border: '1px solid #d9b300',
+    color: '#4d3d00',
+    font: '12px/1.4 sans-serif',
+    textAlign: 'center',
+    pointerEvents: 'none',
+  });
+  return notice;
+}
+
 interface OfflineMarker extends MarkerOptions {
   shown: boolean;
 }
@@ -313,7 +337,8 @@ class OfflineMapView implements MapView {
     this.svg.style.display = 'block';
     this.svg.style.width = '100%';
     this.svg.style.height = '100%';
-    element.replaceChildren(this.svg);
+    element.style.position = 'relative';
+    element.replaceChildren(this.svg, offlineNotice());
     this.render();
   }
 
@@ -448,7 +473,6 @@ class OfflineMapView implements MapView {
       }
       marker.shown = true;
     }
-    add('text', { x: 8, y: height - 8, 'font-size': 11, fill: '#667' }).textContent = 'Offline map';
   }
 }
 

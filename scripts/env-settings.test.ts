@@ -1,0 +1,47 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { resolveSettings } from './env-settings.mjs';
+
+const PRODUCTION = {
+  BASE_URL: 'https://platform.example.com/api/',
+  MEDIA_URL: 'https://platform.example.com/uploads/',
+  ONESIGNAL_APP_ID: '9b2f4c1e-0d3a-4e5b-8c7d-6f1a2b3c4d5e',
+  ONESIGNAL_PROJECT_NUMBER: '12345678901',
+  ONESIGNAL_REST_KEY: 'k'.repeat(48),
+  ONESIGNAL_API_URL: 'https://push.example.com',
+  AUTH_TOKEN: '987654321',
+  MAPS_KEY: 'A'.repeat(39),
+};
+
+describe('build-time settings', () => {
+  it('accept a complete production set', () => {
+    expect(resolveSettings(PRODUCTION, true).errors).toEqual([]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+  ])('refuse a production build whose Maps key is %s, which would ship the made-up offline map', (_, key) => {
+    const { errors } = resolveSettings({ ...PRODUCTION, MAPS_KEY: key }, true);
+    expect(errors).toEqual(['MAPS_KEY is required for a production build']);
+  });
+
+  it('leave development builds on the offline map', () => {
+    const { values, errors } = resolveSettings({}, false);
+    expect(errors).toEqual([]);
+    expect(values.mapsKey).toBe('');
+  });
+
+  it('make the build script stop before building, naming the setting', () => {
+    const env: Record<string, string | undefined> = { ...process.env, ...PRODUCTION };
+    delete env['MAPS_KEY'];
+    const run = spawnSync(
+      process.execPath,
+      [join(__dirname, 'build.mjs'), '--configuration', 'production', '--env-only'],
+      { env, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('MAPS_KEY is required for a production build');
+  });
+});
