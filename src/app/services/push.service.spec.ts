@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
 import { DeviceStore } from '../platform/device-store';
@@ -78,11 +79,26 @@ describe('PushService', () => {
       http.expectNone(environment.baseURL + 'drivers/edit_profile');
     });
 
-    it('only logs a failed upload of the player id', async () => {
+    it.each([
+      [
+        'a transport failure',
+        (r: TestRequest) => r.error(new ProgressEvent('error')),
+        'failed transport failure',
+      ],
+      ['a refusal', (r: TestRequest) => r.flush('{"status":500,"data":{"message":"no"}}'), 'refused'],
+    ])('only logs %s of the player id upload: no message, no retry', async (_name, fail, logged) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       await registerWith({ uid: '7' });
-      http.expectOne(environment.baseURL + 'drivers/edit_profile').error(new ProgressEvent('error'));
+      fail(http.expectOne(environment.baseURL + 'drivers/edit_profile'));
       await flush();
+      expect(debug.mock.calls.map((args) => args.slice(1).join(' '))).toContain(
+        `sending the player id ${logged}`,
+      );
+      expect(injectFake(ToastController, FakeOverlayController).created).toEqual([]);
       expect(sheets.created).toEqual([]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      http.expectNone(environment.baseURL + 'drivers/edit_profile');
+      expect(store.values.get('fcm')).toBe('player-9');
     });
   });
 

@@ -19,7 +19,7 @@ import { injectFake } from '../../../testing/inject-fake';
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
 
-const ROUTES = ['', 'inbox', 'reset'].map((path) => ({ path, component: BlankPage }));
+const ROUTES = ['', 'login', 'inbox', 'reset'].map((path) => ({ path, component: BlankPage }));
 const ACTIVE = { id: '1', status: '1', first_name: 'Ravi', email: 'driver@example.com' };
 const BLOCKED = { id: '9', status: '0', first_name: 'Blocked' };
 
@@ -122,9 +122,8 @@ describe('LoginPage', () => {
       util.applySettings({ user_login: '2' });
       await fixture.whenStable();
       expect(inputs()).toEqual(['cc', 'mobile']);
-      expect(el().querySelector('ion-input[name="cc"]')!.getAttribute('ng-reflect-value') ?? '+975').toBe(
-        '+975',
-      );
+      // The toolkit's input holds its value as a property, which the toolkit draws into the field.
+      expect(el().querySelector<HTMLIonInputElement>('ion-input[name="cc"]')!.value).toBe('+975');
     });
 
     it('disables the side menu each time it is entered', async () => {
@@ -366,17 +365,34 @@ describe('LoginPage', () => {
       },
     );
 
-    it('stays on the sign-in screen with nothing stored when the alert is cancelled', async () => {
-      await open('0');
-      SIGN_IN['email'].fill();
-      await signIn();
-      await reply(expectPost('drivers/login'), { status: 200, data: { ...BLOCKED, status: undefined } });
-      await alerts.last!.press('Cancel');
-      await settle();
-      expect(router.url).toBe('/');
-      expect(store.values.size).toBe(0);
-      expect(menu.enabled).toBe(true);
-    });
+    it.each([
+      ['a record without status, cancelled', { ...BLOCKED, status: undefined }, true],
+      ['an active record, for contrast', ACTIVE, false],
+    ])(
+      '%s: stays on the sign-in screen with nothing stored and the menu off: %s',
+      async (_, record, stays) => {
+        store.values.set('fcm', 'player-1');
+        await router.navigateByUrl('/login');
+        await open('0');
+        menu.enabled = false; // as the screen leaves it when shown
+        SIGN_IN['email'].fill();
+        await signIn();
+        await reply(expectPost('drivers/login'), { status: 200, data: record });
+        if (stays) {
+          expect(alerts.last!.options['message']).toBe('Your are blocked please contact administrator');
+          await alerts.last!.press('Cancel');
+          await settle();
+        } else {
+          expectPost('drivers/edit_profile').flush('{"status":200,"data":true}');
+          await settle();
+        }
+        expect(router.url === '/login').toBe(stays);
+        expect(store.values.has('uid')).toBe(!stays);
+        expect(util.userInfo() === null).toBe(stays);
+        expect(menu.enabled).toBe(!stays);
+        expect(alerts.created).toHaveLength(stays ? 1 : 0);
+      },
+    );
   });
 
   describe('country picker', () => {

@@ -52,7 +52,7 @@ describe('VerifyPage', () => {
     expect(fields(send)).toEqual({ msg: 'Your Ombrelo app verification code : ', to: '+97517123456' });
     reply(send, { status: 200, data: { id: 7 } });
     expect(el().querySelector('.number')!.textContent!.trim()).toBe('Phone Number +97517123456');
-    expect(el().querySelector('ion-input-otp')!.getAttribute('length') ?? '6').toBe('6');
+    expect(el().querySelector<HTMLIonInputOtpElement>('ion-input-otp')!.length).toBe(6);
   });
 
   it('shows "Resend code" from 30 s on, not at 29 s', async () => {
