@@ -25,8 +25,9 @@ export function refusalMessage(reply: ApiResponse | null | undefined): string | 
 /** The first record of a record-fetching reply (status 200 with a non-empty list), or undefined. */
 export function firstRecord<T = any>(reply: ApiResponse | null | undefined): T | undefined {
   if (!isOk(reply) || !Array.isArray(reply!.data) || reply!.data.length === 0) return undefined;
-  const first = reply!.data[0];
-  return first && typeof first === 'object' ? (first as T) : undefined;
+  const first: unknown = reply!.data[0];
+  // A list is no record: taking one as the record would make up a driver, an order or a store.
+  return first && typeof first === 'object' && !Array.isArray(first) ? (first as T) : undefined;
 }
 
 /** Parses a reply body; anything but a JSON object is a transport failure. */

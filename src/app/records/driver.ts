@@ -1,6 +1,8 @@
+import { isRecordId, type RecordId } from './orders';
+
 /** The driver's own record as the server returns it; unknown fields are kept and not read. */
 export interface DriverRecord {
-  id?: number | string;
+  id?: RecordId;
   status?: string;
   first_name?: string;
   last_name?: string;
@@ -18,4 +20,11 @@ export interface DriverRecord {
 /** The account is active exactly when `status` is the text "1". */
 export function isActiveDriver(record: DriverRecord | null | undefined): boolean {
   return !!record && record.status === '1';
+}
+
+/** The driver record that a sign-in reply carries as its `data`: a record with an id, or undefined. */
+export function signInRecord(data: unknown): DriverRecord | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const record = data as DriverRecord;
+  return isRecordId(record.id) ? record : undefined;
 }

@@ -6,6 +6,7 @@ import {
   driverItems,
   driverStatus,
   driverStoreId,
+  isRecordId,
   parseJsonList,
   trackingHistory,
   withVariations,
@@ -67,10 +68,6 @@ export const NO_ORDER_DETAIL: OrderDetail = {
   customerId: undefined,
 };
 
-function isId(value: unknown): value is RecordId {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
 function isStep(step: unknown): step is TrackingEntry {
   return !!step && typeof step === 'object' && !Array.isArray(step);
 }
@@ -91,7 +88,7 @@ export function orderDetail(order: OrderRecord, driverId: RecordId | null | unde
     datetime: orderDateText(order.date_time),
     payMethod: payMethodText(order.paid_method),
     orderAt: fieldText(order.order_to),
-    customerId: isId(order.uid) ? order.uid : undefined,
+    customerId: isRecordId(order.uid) ? order.uid : undefined,
   };
 
   const items = parseJsonList<OrderItem>(order.orders);

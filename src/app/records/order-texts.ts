@@ -43,8 +43,16 @@ export function cardItemName(item: OrderItem): string {
 
 export interface AddressLine {
   line: string;
-  lat: DeliveryAddress['lat'];
-  lng: DeliveryAddress['lng'];
+  /** The delivery point; undefined when a coordinate is no number, so that no place is made up. */
+  lat: number | string | undefined;
+  lng: number | string | undefined;
+}
+
+/** A coordinate as it stands when it reads as a finite number (a JSON number or a text of one). */
+function coordinate(value: unknown): number | string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.length > 40) return undefined;
+  return /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? value : undefined;
 }
 
 /**
@@ -60,8 +68,8 @@ export function deliveryAddressLine(address: unknown): AddressLine | undefined {
     line: joinPresent(
       [place.landmark, place.house, place.address, place.pincode].map((part) => fieldText(part).trim()),
     ),
-    lat: place.lat,
-    lng: place.lng,
+    lat: coordinate(place.lat),
+    lng: coordinate(place.lng),
   };
 }
 

@@ -3,6 +3,11 @@ import { orderDateText } from './order-dates';
 /** Ids arrive as JSON numbers or texts and are compared exactly: 15 never equals "15". */
 export type RecordId = number | string;
 
+/** An id as the server writes one: a non-empty text or a finite number; anything else names no record. */
+export function isRecordId(value: unknown): value is RecordId {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
 export interface VariationOption {
   title?: string;
   price?: string | number;
@@ -178,7 +183,7 @@ export function driverStoreId(
   const assignments = parseJsonList<StoreAssignment>(order.assignee);
   const mine = assignments?.find((entry) => isRecord(entry) && entry.driver === uid);
   const storeId = mine?.assignee;
-  return storeId === null || storeId === undefined || storeId === '' ? undefined : storeId;
+  return isRecordId(storeId) ? storeId : undefined;
 }
 
 /**

@@ -83,7 +83,8 @@ export function settingsOutcome(
   if (settings) {
     patch.direction = settings['appDirection'];
     patch.cside = settings['currencySide'];
-    patch.currecny = settings['currencySymbol'];
+    // The symbol is shown beside amounts: anything but a text shows none.
+    patch.currecny = typeof settings['currencySymbol'] === 'string' ? settings['currencySymbol'] : undefined;
     patch.delivery = settings['delivery'];
     patch.user_login = settings['driver_login'];
     patch.reset_pwd = settings['reset_pwd'];

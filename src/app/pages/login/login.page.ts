@@ -17,7 +17,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { keyOutline, mailOutline } from 'ionicons/icons';
-import { DriverRecord, isActiveDriver } from '../../records/driver';
+import { DriverRecord, isActiveDriver, signInRecord } from '../../records/driver';
+import { isRecordId } from '../../records/orders';
 import { ApiService, Fields } from '../../services/api.service';
 import { ApiResponse, firstRecord } from '../../core/api-response';
 import { RequestService } from '../../services/request.service';
@@ -28,13 +29,6 @@ import { Overlays } from '../../services/overlays';
 
 type SignInMode = 'email' | 'phone' | 'code';
 type DriverId = number | string;
-
-/** A driver record as a sign-in reply carries it, or undefined when there is none to act on. */
-function signInRecord(reply: ApiResponse): DriverRecord | undefined {
-  const record = reply.data as DriverRecord | null;
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  return record.id === undefined || record.id === null || record.id === '' ? undefined : record;
-}
 
 @Component({
   selector: 'app-login',
@@ -111,8 +105,8 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
       {
         busy: this.loggedIn,
         ok: (reply) => {
-          const id = (reply.data as { id?: DriverId } | null)?.id;
-          if (id !== undefined && id !== null && id !== '') void this.openModal(id);
+          const id = (reply.data as { id?: unknown } | null)?.id;
+          if (isRecordId(id)) void this.openModal(id);
           else this.util.replyError(reply);
         },
       },
@@ -156,7 +150,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.request.send(this.api.post(path, fields), {
       busy: this.loggedIn,
       ok: (reply) => {
-        const record = signInRecord(reply);
+        const record = signInRecord(reply.data);
         if (!record) return this.util.replyError(reply);
         if (isActiveDriver(record)) void this.completeSignIn(record.id!, record);
         else void this.blockedAlert(record.id!, mode);
