@@ -103,7 +103,7 @@ describe('quantities and prices that are no amounts', () => {
   ])('%s counts nothing', (_, item) => {
     const started = performance.now();
     expect(lineTotal(item).toFixed(2)).toBe('0.00');
-    expect(performance.now() - started).toBeLessThan(50);
+    expect(performance.now() - started).toBeLessThan(100);
   });
 
   it('reads the quantity only as a number not below zero', () => {

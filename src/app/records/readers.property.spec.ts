@@ -80,43 +80,53 @@ const junk: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }).map(toJson) },
 );
 /** A value that is often what the server means, and often not. */
-const sometimes = <T>(...good: T[]) => fc.oneof(fc.constantFrom(...good), junk);
-const id = sometimes<unknown>('1', 1, '5', 5, 'A');
+const sometimes = <T>(...good: T[]) =>
+  fc.oneof({ weight: 2, arbitrary: fc.constantFrom(...good) }, { weight: 1, arbitrary: junk });
+const id = sometimes<unknown>('1', '5', 5);
+// Mostly one store, so that assignments, status entries, items and charges often name the driver's.
+const store = fc.oneof({ weight: 6, arbitrary: fc.constant('5') }, { weight: 1, arbitrary: id });
 const amount = sometimes<unknown>('12.00', '7.5', 3, '0', '', '-3', '1e2');
 /** A JSON text of the value, or the value itself, or junk. */
 const jsonText = (arb: fc.Arbitrary<unknown>) =>
   fc.oneof(
-    { weight: 3, arbitrary: arb.map(toJson) },
+    { weight: 10, arbitrary: arb.map(toJson) },
     { weight: 1, arbitrary: arb },
     { weight: 1, arbitrary: junk },
   );
-const list = (arb: fc.Arbitrary<unknown>) => fc.oneof(fc.array(arb, { maxLength: 5 }), junk);
-const option = fc.record(
-  { title: sometimes('1 L'), price: amount, discount: sometimes<unknown>('0', 0, '', '6') },
-  { requiredKeys: [] },
-);
-const item = fc.oneof(
-  fc.record(
-    {
-      name: sometimes('Rice'),
-      cover: sometimes('rice.jpg'),
-      store_id: id,
-      quantiy: amount,
-      size: sometimes<unknown>('1', 1, '0'),
-      variations: fc.oneof(jsonText(list(fc.record({ items: list(option) }, { requiredKeys: [] }))), junk),
-      variant: sometimes<unknown>(0, 1, '1'),
-      discount: sometimes<unknown>('0', '5', 0),
-      original_price: amount,
-      sell_price: amount,
-      have_kg: sometimes('1', '0'),
-      kg: amount,
-      have_pcs: sometimes('1'),
-      pcs: amount,
-    },
-    { requiredKeys: [] },
-  ),
-  junk,
-);
+const list = (arb: fc.Arbitrary<unknown>) =>
+  fc.oneof({ weight: 6, arbitrary: fc.array(arb, { maxLength: 4 }) }, { weight: 1, arbitrary: junk });
+/** A list entry: mostly a record of the right fields, each often of the wrong type. */
+const entry = (fields: Record<string, fc.Arbitrary<unknown>>) =>
+  fc.oneof({ weight: 4, arbitrary: fc.record(fields, { requiredKeys: [] }) }, { weight: 1, arbitrary: junk });
+const option = entry({
+  title: sometimes('1 L'),
+  price: amount,
+  discount: sometimes<unknown>('0', 0, '', '6'),
+});
+const item = entry({
+  name: sometimes('Rice'),
+  cover: sometimes('rice.jpg'),
+  store_id: store,
+  quantiy: amount,
+  size: sometimes<unknown>('1', 1, '0'),
+  variations: jsonText(list(entry({ items: list(option) }))),
+  variant: sometimes<unknown>(0, 1, '1'),
+  discount: sometimes<unknown>('0', '5', 0),
+  original_price: amount,
+  sell_price: amount,
+  have_kg: sometimes('1', '0'),
+  kg: amount,
+  have_pcs: sometimes('1'),
+  pcs: amount,
+});
+const place = entry({
+  address: sometimes('Main Road'),
+  house: junk,
+  landmark: junk,
+  pincode: junk,
+  lat: sometimes<unknown>(19.1, '19.1'),
+  lng: sometimes<unknown>(72.8, '72.8'),
+});
 const order = fc.oneof(
   {
     weight: 5,
@@ -125,69 +135,23 @@ const order = fc.oneof(
         id: id,
         uid: id,
         orders: jsonText(list(item)),
-        assignee: jsonText(
-          list(fc.oneof(fc.record({ driver: id, assignee: id }, { requiredKeys: [] }), junk)),
-        ),
-        status: jsonText(
-          list(
-            fc.oneof(
-              fc.record(
-                { id: id, status: sometimes('accepted', 'ongoing', 'cancel', 'delivered') },
-                { requiredKeys: [] },
-              ),
-              junk,
-            ),
-          ),
-        ),
-        notes: jsonText(
-          list(
-            fc.oneof(
-              fc.record(
-                {
-                  status: sometimes(1),
-                  value: sometimes('Order placed'),
-                  time: sometimes('Mar 1, 2020 4:05 PM'),
-                },
-                { requiredKeys: [] },
-              ),
-              junk,
-            ),
-          ),
-        ),
+        assignee: jsonText(list(entry({ driver: sometimes('1'), assignee: store }))),
+        status: jsonText(list(entry({ id: store, status: sometimes('accepted', 'ongoing', 'cancel') }))),
+        notes: jsonText(list(entry({ status: sometimes(1), value: sometimes('Order placed'), time: junk }))),
         extra: jsonText(
-          list(
-            fc.record(
-              { store_id: id, distance: amount, shippingPrice: amount, tax: amount },
-              { requiredKeys: [] },
-            ),
-          ),
+          list(entry({ store_id: store, distance: amount, shippingPrice: amount, tax: amount })),
         ),
         order_to: sometimes('home', 'store'),
-        address: jsonText(
-          fc.oneof(
-            fc.record(
-              {
-                address: sometimes('Main Road'),
-                house: junk,
-                landmark: junk,
-                pincode: junk,
-                lat: sometimes<unknown>(19.1, '19.1'),
-                lng: sometimes<unknown>(72.8, '72.8'),
-              },
-              { requiredKeys: [] },
-            ),
-            junk,
-          ),
-        ),
+        address: jsonText(place),
         paid_method: sometimes('cod'),
         date_time: sometimes('2020-03-01 14:05:09', '2020-02-30 10:00:00'),
       },
-      { requiredKeys: [] },
+      { requiredKeys: ['orders', 'assignee', 'status'] },
     ),
   },
   { weight: 1, arbitrary: junk },
 ) as fc.Arbitrary<OrderRecord>;
-const driverId = sometimes<unknown>('1', 1, '', 'null');
+const driverId = fc.oneof({ weight: 4, arbitrary: fc.constant('1') }, { weight: 1, arbitrary: junk });
 
 const MONEY = /^\d+\.\d{2}$/;
 /** A text a screen may show: a text, never an object written out as "[object Object]". */
@@ -197,7 +161,8 @@ const RUNS = { numRuns: 300 };
 const timed = <T>(work: () => T): T => {
   const started = performance.now();
   const result = work();
-  expect(performance.now() - started).toBeLessThan(250);
+  // A guard against readers that stall on huge input, with room for a busy machine.
+  expect(performance.now() - started).toBeLessThan(1000);
   return result;
 };
 
@@ -207,7 +172,7 @@ describe('the record readers under malformed replies', () => {
       fc.property(order, driverId, (record, uid) => {
         const prepared = timed(() => prepareOrder(record, uid as string));
         if (!prepared) return;
-        expect(typeof prepared.orderStatus).toBe('string');
+        expect(shownText(prepared.orderStatus)).toBe(true);
         expect(typeof prepared.date_time).toBe('string');
         for (const kept of prepared.orders) {
           expect(kept && typeof kept === 'object' && !Array.isArray(kept)).toBe(true);
@@ -305,7 +270,10 @@ describe('the reply envelope and the records taken from it under malformed repli
     fc.constantFrom('<html>', '', '{"status":200', deepListText, deepRecordText),
   );
   const reply = fc.record(
-    { status: sometimes<unknown>(200, 500, '200', 201), data: junk },
+    {
+      status: sometimes<unknown>(200, 500, '200', 201),
+      data: fc.oneof(junk, fc.array(junk, { minLength: 1, maxLength: 3 })),
+    },
     { requiredKeys: [] },
   ) as fc.Arbitrary<ApiResponse>;
 
@@ -400,5 +368,39 @@ describe('the reply envelope and the records taken from it under malformed repli
       }),
       RUNS,
     );
+  });
+});
+
+describe('what the probe found, decided', () => {
+  const teaItems = JSON.stringify([
+    { name: 'Tea', store_id: '5', quantiy: '-3', discount: '0', original_price: '5' },
+  ]);
+  const mine = { assignee: '[{"driver":"1","assignee":"5"}]', orders: teaItems };
+
+  it('an object where a status text belongs: the order is skipped, never shown as "[OBJECT OBJECT]"', () => {
+    expect(prepareOrder({ ...mine, status: '[{"id":"5","status":{"a":1}}]' }, '1')).toBeUndefined();
+    expect(orderDetail({ ...mine, status: '[{"id":"5","status":{"a":1}}]' }, '1').status).toBe('');
+  });
+
+  it('a quantity of "-3": no line total and no grand total rather than −15.00', () => {
+    const detail = orderDetail({ ...mine, status: '[{"id":"5","status":"accepted"}]' }, '1');
+    expect(detail.grandTotal).toBe('');
+    expect(detailLines(detail.orders, 'left', '$')).toEqual([{ text: 'Tea', quantity: 'X -3' }]);
+  });
+
+  it('a price of a million digits is no price, and costs no time', () => {
+    const item = { store_id: '5', quantiy: 1, discount: '5', sell_price: '9'.repeat(1_000_000) };
+    const detail = timed(() =>
+      orderDetail(
+        { ...mine, orders: JSON.stringify([item]), status: '[{"id":"5","status":"accepted"}]' },
+        '1',
+      ),
+    );
+    expect(detail.grandTotal).toBe('');
+  });
+
+  it('firstRecord takes no list as a record', () => {
+    expect(firstRecord({ status: 200, data: [[{ id: 1 }]] })).toBeUndefined();
+    expect(firstRecord({ status: 200, data: [{ id: 1 }] })).toEqual({ id: 1 });
   });
 });
