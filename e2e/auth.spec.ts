@@ -154,6 +154,40 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('sign-in under double taps and hung connections', () => {
+  test('two taps on "SIGN IN" within one frame send one sign-in', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/drivers/login')) sent.push(r.url());
+    });
+    await page.goto('/login');
+    await fill(page, 'app-login', 'email', DRIVER.email);
+    await fill(page, 'app-login', 'password', DRIVER.password);
+    await on(page, 'app-login', 'ion-button.sign-in').evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await expectSignedIn(page);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a sign-in that never answers gives up after 30 s with "Something went wrong"', async ({ page }) => {
+    await page.clock.install();
+    await page.route('**/api/drivers/login', () => undefined); // never answered
+    await page.goto('/login');
+    await fill(page, 'app-login', 'email', DRIVER.email);
+    await fill(page, 'app-login', 'password', DRIVER.password);
+    await signIn(page);
+    await expect(on(page, 'app-login', 'ion-button.sign-in')).toHaveAttribute('aria-disabled', 'true');
+    await page.clock.runFor(30_000);
+    await expect(page.locator('ion-toast').getByText('Something went wrong')).toBeVisible();
+    await expect(on(page, 'app-login', 'ion-button.sign-in')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(on(page, 'app-login', 'ion-button.sign-in')).toHaveText('SIGN IN');
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await deviceValue(page, 'uid')).toBeNull();
+  });
+});
+
 test.describe('password reset', () => {
   async function setNewPassword(page: Page, password: string): Promise<void> {
     await fill(page, 'app-reset', 'password', password);

@@ -24,6 +24,20 @@ async function expectMapWithRoute(page: Page): Promise<void> {
   await expect(map).toBeVisible();
   await expect(map.locator('[data-marker]')).toHaveCount(2);
   await expect(map.locator('[data-route]')).toHaveAttribute('stroke', '#44C261');
+  // The development stand-in must never pass for a real map.
+  await expect(shown(screen(page).getByRole('note'))).toHaveText(
+    'Offline stand-in map: the route and distances are not real',
+  );
+}
+
+/**
+ * Resolves once every request the page had started before this call has reached the network: the page's
+ * requests go out in the order they are made, so a marker request sent now comes after all of them.
+ */
+async function requestsSoFar(page: Page): Promise<void> {
+  const marker = page.waitForRequest((r) => r.url().endsWith('/dev/api/state?marker'));
+  await page.evaluate(() => void fetch('/dev/api/state?marker'));
+  await marker;
 }
 
 test.describe('directions map', () => {
@@ -82,9 +96,14 @@ test.describe('directions map', () => {
     // Leave the map; later ticks must not report any more.
     await shown(screen(page).locator('ion-back-button')).click();
     await expect(page).not.toHaveURL(/\/direction/);
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/drivers/edit_profile')) uploads.push(r.postData() ?? '');
+    });
     await context.setGeolocation(HERE);
     await page.clock.runFor(UPLOAD_MS * 3);
-    await page.waitForTimeout(500);
+    await requestsSoFar(page);
+    expect(uploads).toEqual([]);
     expect(await driverPosition(request)).toEqual({ lat: LATER.latitude, lng: LATER.longitude });
   });
 });

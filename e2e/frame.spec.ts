@@ -1,4 +1,4 @@
-import { test, expect, storeDeviceValues, openAsDriver, setSwitches, deviceValue } from './helpers';
+import { test, expect, storeDeviceValues, openAsDriver, setSwitches, deviceValue, DRIVER } from './helpers';
 
 test.describe('frame', () => {
   test('without a stored driver the sign-in screen opens and the tabs never show', async ({ page }) => {
@@ -15,9 +15,20 @@ test.describe('frame', () => {
     expect(tabsShown).toBe(false);
     // The side menu arrives after the first screen and must still come up switched off here.
     await page.locator('ion-menu').waitFor({ state: 'attached' });
-    expect(
-      await page.locator('ion-menu').evaluate((m) => (m as unknown as { disabled: boolean }).disabled),
-    ).toBe(true);
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { disabled: boolean }).disabled))
+      .toBe(true);
+  });
+
+  test('an unknown path at start opens the default route, without an error', async ({ page }) => {
+    await page.goto('/no/such/screen?id=1');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Sign in').first()).toBeVisible();
+
+    await storeDeviceValues(page, { uid: DRIVER.id });
+    await page.goto('/tabs/tab3');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.getByTestId('order-card').locator('visible=true').first()).toBeVisible();
   });
 
   test('a stored id of "null" counts as no driver', async ({ page }) => {

@@ -1,10 +1,38 @@
 import { test as base, expect, Page, APIRequestContext, Locator } from '@playwright/test';
+import { resolveSettings } from '../scripts/env-settings.mjs';
 
-/** Texts that must never reach the console: the request token and the demo passwords. */
-const SECRETS = ['123456789', 'driver123'];
+/** The build's own secrets (the app under test is built from the same environment) and the demo password. */
+const BUILD = resolveSettings(process.env, false).values as Record<string, string>;
+const SECRETS: ReadonlyArray<[kind: string, text: string]> = [
+  ['the request token', BUILD['authToken']],
+  ['the push REST key', BUILD['restKey']],
+  ['a demo password', 'driver123'],
+];
+/** Form fields whose values are secrets wherever they are sent. */
+const SECRET_FIELDS = /^(password|mobilePassword|repass|otp|img)$/;
 
 /** Console messages a healthy run may print (the browser's own notices, not the app's). */
 const ALLOWED_ERRORS = [/Failed to load resource: the server responded with a status of 404/, /favicon/];
+
+/** What of the run must never reach the console, named without repeating it. */
+function leaks(text: string, codes: readonly string[], bodies: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const [kind, secret] of SECRETS) if (secret && text.includes(secret)) found.push(kind);
+  if (codes.some((code) => new RegExp(`(^|\\D)${code}(\\D|$)`).test(text)))
+    found.push('a one-time code from the outbox');
+  for (const body of bodies) {
+    const fields = [...new URLSearchParams(body)];
+    const secretValues = fields.filter(([name, value]) => SECRET_FIELDS.test(name) && value.length >= 4);
+    if (
+      (body.length >= 12 && text.includes(body)) ||
+      secretValues.some(([, value]) => text.includes(value))
+    ) {
+      found.push('a request body');
+      break;
+    }
+  }
+  return found;
+}
 
 export const DRIVER = {
   id: '1',
@@ -21,7 +49,8 @@ export const BLOCKED = {
 };
 
 /**
- * A page whose console is watched: a test fails on an unexpected error or on any secret.
+ * A page whose console is watched: a test fails on an unexpected error, or when the console shows the request
+ * token, the push REST key, a demo password, a one-time code from the outbox or a request body.
  * Each test starts on a freshly seeded platform.
  */
 export const test = base.extend<{ consoleProblems: string[] }>({
@@ -29,14 +58,29 @@ export const test = base.extend<{ consoleProblems: string[] }>({
     async ({ page, request }, use) => {
       await resetPlatform(request);
       const problems: string[] = [];
+      const messages: string[] = [];
+      const bodies: string[] = [];
       page.on('console', (msg) => {
         const text = msg.text();
-        if (SECRETS.some((s) => text.includes(s))) problems.push(`secret in console: ${msg.type()}`);
+        messages.push(`${msg.type()}: ${text}`);
         if (msg.type() === 'error' && !ALLOWED_ERRORS.some((re) => re.test(text)))
           problems.push(`console error: ${text}`);
       });
-      page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+      page.on('pageerror', (err) => {
+        messages.push(`page error: ${err.message}`);
+        problems.push(`page error: ${err.message}`);
+      });
+      page.on('request', (req) => {
+        const body = req.postData();
+        if (body) bodies.push(body);
+      });
       await use(problems);
+      // The codes are known only now: the outbox holds every code this test had sent.
+      const codes = (await outbox(request)).flatMap((entry) => entry.text.match(/\b\d{6}\b/g) ?? []);
+      for (const message of messages) {
+        const kind = message.slice(0, message.indexOf(':'));
+        for (const leak of leaks(message, codes, bodies)) problems.push(`${leak} in the console (${kind})`);
+      }
       expect(problems, 'console problems').toEqual([]);
     },
     { auto: true },

@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openAsDriver, setSwitches, latestCode, shown } from './helpers';
+import { devices } from '@playwright/test';
+import { test, expect, openAsDriver, setSwitches, latestCode, shown, storeDeviceValues } from './helpers';
 
-// Seed ids (server/src/db/seed/orders.ts): 301 two stores, the driver on FreshMart; 302 a home delivery, customer with a push id.
+// Seed ids (server/src/db/seed/orders.ts): 301 two stores, the driver on FreshMart and driver 3 on the other;
+// 302 a home delivery, customer with a push id.
 const TWO_STORE = '301';
 const HOME_ONGOING = '302';
 const FATIMA = { mobile: '+919820033333', token: '8b1d5e0f-2c6a-4f93-b7d1-5a9e3c2f6b04' };
@@ -16,13 +18,22 @@ async function openOrder(page: Page, id: string): Promise<void> {
   await expect(shown(page.getByText('Order Details'))).toBeVisible();
 }
 
+async function chooseOnly(page: Page, label: string): Promise<void> {
+  await shown(page.locator('ion-select.status-select')).click();
+  await page.locator('ion-popover ion-item').filter({ hasText: label }).click();
+  // The choice must have reached the screen before "Update Status" is pressed.
+  await expect(shown(page.locator('ion-select.status-select')).locator('.select-text')).toHaveText(label);
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+const steps = (page: Page) => shown(page.getByTestId('tracking')).locator('.step .value');
+
 async function showPast(page: Page): Promise<void> {
   await shown(page.locator('ion-segment-button').filter({ hasText: 'Past Orders' })).click();
 }
 
 async function chooseStatus(page: Page, label: string): Promise<void> {
-  await shown(page.locator('ion-select.status-select')).click();
-  await page.locator('ion-popover ion-item').filter({ hasText: label }).click();
+  await chooseOnly(page, label);
   await shown(page.getByRole('button', { name: 'Update Status' })).click();
 }
 
@@ -123,8 +134,7 @@ test.describe('orders', () => {
 
     await openAsDriver(page);
     await openOrder(page, TWO_STORE);
-    await shown(page.locator('ion-select.status-select')).click();
-    await page.locator('ion-popover ion-item').filter({ hasText: 'Ongoing' }).click();
+    await chooseOnly(page, 'Ongoing');
     await doubleTap();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await expect(card(page, TWO_STORE).locator('ion-badge')).toHaveText('ONGOING');
@@ -134,13 +144,76 @@ test.describe('orders', () => {
     await setSwitches(request, { delivery: '1' });
     await page.reload();
     await openOrder(page, HOME_ONGOING);
-    await shown(page.locator('ion-select.status-select')).click();
-    await page.locator('ion-popover ion-item').filter({ hasText: 'Delivered' }).click();
+    await chooseOnly(page, 'Delivered');
     await doubleTap();
     await expect(page.locator('ion-modal').getByText('Verification').first()).toBeVisible();
     await latestCode(request, FATIMA.mobile);
     await expect(page.locator('ion-modal')).toHaveCount(1);
     const texts = (await (await request.get('/dev/api/outbox')).json()) as Array<{ to: string }>;
     expect(texts.filter((t) => t.to === FATIMA.mobile)).toHaveLength(1);
+  });
+  test('two drivers of one order set their parts ongoing at once: both changes and both steps are kept', async ({
+    page,
+    browser,
+  }) => {
+    const other = await browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL: test.info().project.use.baseURL,
+    });
+    const colleague = await other.newPage();
+    try {
+      // Both open the order before either stores anything.
+      await openAsDriver(page);
+      await openOrder(page, TWO_STORE);
+      await storeDeviceValues(colleague, { uid: '3' });
+      await colleague.goto('/');
+      await openOrder(colleague, TWO_STORE);
+
+      await chooseStatus(colleague, 'Ongoing');
+      await expect(colleague).toHaveURL(/\/tabs\/tab1$/);
+      // The first driver's screen still shows the order as he loaded it, without his colleague's step.
+      await expect(steps(page).filter({ hasText: 'Order ongoing' })).toHaveCount(0);
+      await chooseStatus(page, 'Ongoing');
+      await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+      await colleague.reload();
+      await expect(card(colleague, TWO_STORE).locator('ion-badge')).toHaveText('ONGOING');
+      await openOrder(page, TWO_STORE);
+      await expect(steps(page).filter({ hasText: /^Order ongoing/ })).toHaveCount(2);
+      await expect(shown(page.getByTestId('basic'))).toContainText('Ongoing');
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('a list request that never answers gives up after 30 s: placeholders gone, "Something went wrong"', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.route('**/api/orders/getByDriverId', () => undefined); // never answered
+    await openAsDriver(page);
+    await expect(shown(page.locator('.placeholders'))).toBeVisible();
+    await page.clock.runFor(30_000);
+    await expect(page.locator('ion-toast').getByText('Something went wrong')).toBeVisible();
+    await expect(page.locator('.placeholders')).toHaveCount(0);
+    await expect(shown(page.getByText('No New Orders Found'))).toBeVisible();
+  });
+
+  test('a status update that never answers gives up after 30 s: the overlay goes and the screen stays', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await openAsDriver(page);
+    await openOrder(page, TWO_STORE);
+    await page.route('**/api/orders/editList', () => undefined); // never answered
+    await chooseStatus(page, 'Ongoing');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.runFor(30_000);
+    await expect(page.locator('ion-toast').getByText('Something went wrong')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/order-details\\?id=${TWO_STORE}$`));
+    await expect(shown(page.getByRole('button', { name: 'Update Status' }))).toBeEnabled();
+    expect(await pushesTo(request, PRIYA_TOKEN)).toEqual([]);
   });
 });

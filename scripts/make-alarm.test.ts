@@ -46,9 +46,9 @@ describe('the new-order alarm', () => {
     const samples = alarmSamples(SECONDS, rate);
     for (let second = 0; second < SECONDS; second++) {
       const slice = samples.subarray(second * rate, (second + 1) * rate);
-      const peak = slice.reduce((max, s) => Math.max(max, Math.abs(s)), 0);
+      const peak = slice.reduce((max: number, s: number) => Math.max(max, Math.abs(s)), 0);
       expect(peak, `second ${second}`).toBeGreaterThan(10_000);
     }
-    expect(samples.reduce((peak, s) => Math.max(peak, Math.abs(s)), 0)).toBeLessThan(32_767);
+    expect(samples.reduce((peak: number, s: number) => Math.max(peak, Math.abs(s)), 0)).toBeLessThan(32_767);
   });
 });
