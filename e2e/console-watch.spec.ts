@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { resolveSettings } from '../scripts/env-settings.mjs';
 import { test, expect, latestCode, DRIVER } from './helpers';
 
-// The shared console watch must fail a test that lets a secret reach the console: each case here leaks one
-// on purpose and is expected to fail, so the watch itself is tested.
+// The shared console watch, tested: each case lets one secret reach the console on purpose and checks that the
+// watch names it (and only it), then clears it so that the test itself ends clean.
 const BUILD = resolveSettings(process.env, false).values as Record<string, string>;
 
 const say = (page: Page, text: string) =>
@@ -15,27 +15,36 @@ test.describe('the console watch', () => {
     await expect(page.getByText('Sign in').first()).toBeVisible();
   });
 
-  for (const [kind, secret] of [
-    ['the request token', BUILD['authToken']],
-    ['the push REST key', BUILD['restKey']],
-    ['a demo password', DRIVER.password],
-  ]) {
-    test(`fails a test whose console shows ${kind}`, async ({ page }) => {
-      test.fail();
+  test('names the request token, the push REST key and a demo password, and nothing on a clean console', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await say(page, 'nothing secret here');
+    await expect.poll(() => consoleWatch.leaks()).toEqual([]);
+    for (const [kind, secret] of [
+      ['the request token', BUILD['authToken']],
+      ['the push REST key', BUILD['restKey']],
+      ['a demo password', DRIVER.password],
+    ]) {
       await say(page, `x${secret}x`);
-    });
-  }
+      await expect.poll(() => consoleWatch.leaks()).toEqual([`${kind} in the console (debug)`]);
+      consoleWatch.forget();
+    }
+  });
 
-  test('fails a test whose console shows a one-time code from the outbox', async ({ page, request }) => {
-    test.fail();
+  test('names a one-time code from the outbox', async ({ page, request, consoleWatch }) => {
     await page.goto('/reset');
     await page.locator('app-reset ion-input[name="email"] input').locator('visible=true').fill(DRIVER.email);
     await page.locator('app-reset ion-button.step').locator('visible=true').click();
-    await say(page, `code ${await latestCode(request, DRIVER.email)}.`);
+    const code = await latestCode(request, DRIVER.email);
+    await say(page, `code ${code}.`);
+    await expect
+      .poll(() => consoleWatch.leaks())
+      .toEqual(['a one-time code from the outbox in the console (debug)']);
+    consoleWatch.forget();
   });
 
-  test('fails a test whose console shows a request body', async ({ page }) => {
-    test.fail();
+  test('names a request body, or a password sent in one', async ({ page, consoleWatch }) => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/drivers/login'));
     await page.locator('app-login ion-input[name="email"] input').locator('visible=true').fill(DRIVER.email);
     await page
@@ -43,10 +52,12 @@ test.describe('the console watch', () => {
       .locator('visible=true')
       .fill('a-new-secret');
     await page.locator('app-login ion-button.sign-in').locator('visible=true').click();
-    await say(page, (await sent).postData() ?? '');
-  });
-
-  test('lets a clean run pass', async ({ page }) => {
-    await say(page, 'nothing secret here');
+    const body = (await sent).postData() ?? '';
+    await expect(page.locator('ion-toast')).toBeVisible();
+    for (const shown of [body, 'typed: a-new-secret']) {
+      await say(page, shown);
+      await expect.poll(() => consoleWatch.leaks()).toEqual(['a request body in the console (debug)']);
+      consoleWatch.forget();
+    }
   });
 });

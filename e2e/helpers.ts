@@ -48,13 +48,23 @@ export const BLOCKED = {
   phone: '9876500000',
 };
 
+/** What the console of a test's page showed, and what of it must not be there. */
+export interface ConsoleWatch {
+  /** Unexpected errors so far; a test that expects one of its own takes it out. */
+  problems: string[];
+  /** The secrets, codes and request bodies that the console has shown so far, each named without repeating it. */
+  leaks(): Promise<string[]>;
+  /** Forgets what was shown so far (for the tests of the watch itself). */
+  forget(): void;
+}
+
 /**
  * A page whose console is watched: a test fails on an unexpected error, or when the console shows the request
  * token, the push REST key, a demo password, a one-time code from the outbox or a request body.
  * Each test starts on a freshly seeded platform.
  */
-export const test = base.extend<{ consoleProblems: string[] }>({
-  consoleProblems: [
+export const test = base.extend<{ consoleWatch: ConsoleWatch; consoleProblems: string[] }>({
+  consoleWatch: [
     async ({ page, request }, use) => {
       await resetPlatform(request);
       const problems: string[] = [];
@@ -74,17 +84,27 @@ export const test = base.extend<{ consoleProblems: string[] }>({
         const body = req.postData();
         if (body) bodies.push(body);
       });
-      await use(problems);
-      // The codes are known only now: the outbox holds every code this test had sent.
-      const codes = (await outbox(request)).flatMap((entry) => entry.text.match(/\b\d{6}\b/g) ?? []);
-      for (const message of messages) {
-        const kind = message.slice(0, message.indexOf(':'));
-        for (const leak of leaks(message, codes, bodies)) problems.push(`${leak} in the console (${kind})`);
-      }
-      expect(problems, 'console problems').toEqual([]);
+      const watch: ConsoleWatch = {
+        problems,
+        async leaks() {
+          // The outbox holds every code this test has had sent so far.
+          const codes = (await outbox(request)).flatMap((entry) => entry.text.match(/\b\d{6}\b/g) ?? []);
+          return messages.flatMap((message) =>
+            leaks(message, codes, bodies).map(
+              (leak) => `${leak} in the console (${message.slice(0, message.indexOf(':'))})`,
+            ),
+          );
+        },
+        forget() {
+          messages.length = 0;
+        },
+      };
+      await use(watch);
+      expect([...problems, ...(await watch.leaks())], 'console problems').toEqual([]);
     },
     { auto: true },
   ],
+  consoleProblems: async ({ consoleWatch }, use) => use(consoleWatch.problems),
 });
 export { expect };
 

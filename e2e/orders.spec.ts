@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
-import { test, expect, openAsDriver, setSwitches, latestCode, shown, storeDeviceValues } from './helpers';
+import {
+  test,
+  expect,
+  openAsDriver,
+  setSwitches,
+  latestCode,
+  outbox,
+  shown,
+  storeDeviceValues,
+} from './helpers';
 
 // Seed ids (server/src/db/seed/orders.ts): 301 two stores, the driver on FreshMart and driver 3 on the other;
 // 302 a home delivery, customer with a push id.
@@ -146,11 +155,17 @@ test.describe('orders', () => {
     await openOrder(page, HOME_ONGOING);
     await chooseOnly(page, 'Delivered');
     await doubleTap();
-    await expect(page.locator('ion-modal').getByText('Verification').first()).toBeVisible();
-    await latestCode(request, FATIMA.mobile);
-    await expect(page.locator('ion-modal')).toHaveCount(1);
-    const texts = (await (await request.get('/dev/api/outbox')).json()) as Array<{ to: string }>;
-    expect(texts.filter((t) => t.to === FATIMA.mobile)).toHaveLength(1);
+    const dialog = page.locator('ion-modal');
+    await expect(dialog.getByText('Verification').first()).toBeVisible();
+    const code = await latestCode(request, FATIMA.mobile);
+    await dialog.locator('ion-input-otp input').first().click();
+    await page.keyboard.type(code);
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    // A second dialog, had the second tap opened one, would still stand over the list now.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect((await outbox(request)).filter((t) => t.to === FATIMA.mobile)).toHaveLength(1);
+    expect(edits).toHaveLength(2);
   });
   test('two drivers of one order set their parts ongoing at once: both changes and both steps are kept', async ({
     page,
