@@ -22,7 +22,7 @@ const PLACEHOLDERS = {
   ONESIGNAL_REST_KEY: 'placeholder-rest-key',
   ONESIGNAL_API_URL: 'https://push.example.invalid',
   AUTH_TOKEN: 'placeholder-token',
-  MAPS_KEY: '',
+  MAPS_KEY: 'placeholder-maps-key',
 };
 
 function run(what, command, args, env = process.env) {
