@@ -26,7 +26,7 @@ async function expectMapWithRoute(page: Page): Promise<void> {
   await expect(map.locator('[data-route]')).toHaveAttribute('stroke', '#44C261');
   // The development stand-in must never pass for a real map.
   await expect(shown(screen(page).getByRole('note'))).toHaveText(
-    'Offline stand-in map: the route and distances are not real',
+    'Offline stand-in map: places, routes and distances are not real',
   );
 }
 

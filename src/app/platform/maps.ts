@@ -290,7 +290,7 @@ function validPlace(p: LatLng): boolean {
 }
 
 /** What the stand-in says on screen, so that nobody takes its lines and distances for real roads. */
-export const OFFLINE_NOTICE = 'Offline stand-in map: the route and distances are not real';
+export const OFFLINE_NOTICE = 'Offline stand-in map: places, routes and distances are not real';
 
 function offlineNotice(): HTMLElement {
   const notice = document.createElement('div');
