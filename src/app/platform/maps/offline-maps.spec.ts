@@ -1,4 +1,4 @@
-import { OfflineMapsAdapter, offlineAddress } from './maps';
+import { OfflineMapsAdapter, offlineAddress } from './offline-maps';
 
 describe('offline map geocoding', () => {
   const maps = new OfflineMapsAdapter();
