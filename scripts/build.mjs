@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { resolveSettings, environmentSource } from './env-settings.mjs';
+import { resolveSettings, resolveFeatures, environmentSource } from './env-settings.mjs';
 import { BUILD_ENV, precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,7 +29,10 @@ if (errors.length) {
   process.exit(1);
 }
 mkdirSync(join(root, 'src/environments'), { recursive: true });
-writeFileSync(join(root, 'src/environments/environment.ts'), environmentSource(values, production));
+writeFileSync(
+  join(root, 'src/environments/environment.ts'),
+  environmentSource(values, production, resolveFeatures(process.env)),
+);
 if (writeOnly) process.exit(0);
 
 const ng = join(root, 'node_modules/.bin/ng');

@@ -39,7 +39,19 @@ export function resolveSettings(env, production) {
   return { values, errors };
 }
 
-export function environmentSource(values, production) {
+/** The app's extras (README, "Beyond the specification"): each is on unless its variable is 0, off or false. */
+export const FEATURE_SWITCHES = [
+  { name: 'NAVIGATE_BUTTON', key: 'navigate' },
+  { name: 'READY_CHECKLIST', key: 'readyChecklist' },
+];
+
+export function resolveFeatures(env) {
+  return Object.fromEntries(
+    FEATURE_SWITCHES.map((f) => [f.key, !/^(0|off|false)$/i.test((env[f.name] ?? '').trim())]),
+  );
+}
+
+export function environmentSource(values, production, features = resolveFeatures({})) {
   const env = {
     production,
     debug: !production,
@@ -53,6 +65,7 @@ export function environmentSource(values, production) {
     },
     authToken: values.authToken,
     mapsKey: values.mapsKey,
+    features,
   };
   return (
     '// Written by scripts/build.mjs from environment variables; do not edit or commit.\n' +

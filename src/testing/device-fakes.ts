@@ -5,8 +5,8 @@ import type { PushSdk } from '../app/platform/push-sdk';
 import { Injectable, inject } from '@angular/core';
 import { DevicePlatform } from '../app/platform/device-platform';
 import { locateOn } from '../app/platform/geolocation';
-import type { InFocusDisplay } from '../app/platform/push-sdk';
-import type { LatLng } from '../app/platform/geolocation';
+import type { InFocusDisplay, NotificationPermission } from '../app/platform/push-sdk';
+import type { LatLng, LocationPermission } from '../app/platform/geolocation';
 import type {
   DirectionsAnswer,
   DirectionsRequest,
@@ -49,6 +49,19 @@ export class FakePushSdk implements PublicFace<PushSdk> {
   }
   deliverId(id: string): void {
     this.idHandler?.(id);
+  }
+  /** The permission the phone reports; null: the SDK could not start. */
+  permission: NotificationPermission | null = 'granted';
+  /** What the permission becomes when the driver is asked. */
+  permissionAfterAsking: NotificationPermission = 'granted';
+  async notificationPermission(): Promise<NotificationPermission> {
+    if (this.permission === null) throw new Error('push SDK did not start');
+    return this.permission;
+  }
+  async askNotificationPermission(): Promise<void> {
+    this.calls.push('askNotificationPermission');
+    if (this.permission === null) throw new Error('push SDK did not start');
+    this.permission = this.permissionAfterAsking;
   }
   /** A notification arriving while the app runs. */
   receive(): void {
@@ -118,6 +131,16 @@ export class FakeGeolocation implements PublicFace<DeviceGeolocation> {
   async requestPermission(): Promise<boolean> {
     this.calls.push('request');
     return true;
+  }
+  /** The permission the device reports, and what it becomes when the driver is asked. */
+  permissionState: LocationPermission = 'granted';
+  permissionAfterAsking: LocationPermission = 'granted';
+  async permission(): Promise<LocationPermission> {
+    return this.permissionState;
+  }
+  async askPermission(): Promise<void> {
+    this.calls.push('ask');
+    this.permissionState = this.permissionAfterAsking;
   }
   /** The device reports a new position to every watch. */
   move(p: LatLng): void {

@@ -1,9 +1,9 @@
 import type { PublicFace } from './inject-fake';
 import type { Dialler } from '../app/platform/dialler';
-import type { DevicePlatform } from '../app/platform/device-platform';
 import type { DeviceStore } from '../app/platform/device-store';
-import { Injectable } from '@angular/core';
-import type { PlatformName } from '../app/platform/device-platform';
+import type { AppInfo } from '../app/platform/app-info';
+import { Injectable, inject } from '@angular/core';
+import { DevicePlatform, PlatformName } from '../app/platform/device-platform';
 
 /** In-memory device string store. */
 @Injectable()
@@ -54,11 +54,50 @@ export class FakeDevicePlatform implements PublicFace<DevicePlatform> {
   }
 }
 
-/** Records the addresses the app asked the system to open. */
+/** Records the addresses the system opened; an address starting with one of `refused` finds no app. */
 @Injectable()
 export class FakeDialler implements PublicFace<Dialler> {
   readonly opened: string[] = [];
+  /** Every list of addresses offered to `openFirst`, in order. */
+  readonly offered: string[][] = [];
+  refused: string[] = [];
+
   open(address: string): void {
-    this.opened.push(address);
+    void this.openFirst([address]);
+  }
+  async openFirst(addresses: readonly string[]): Promise<boolean> {
+    this.offered.push([...addresses]);
+    const taken = addresses.find((a) => !this.refused.some((prefix) => a.startsWith(prefix)));
+    if (taken === undefined) return false;
+    this.opened.push(taken);
+    return true;
+  }
+}
+
+/** The installed app: a fixed version; `resume` plays the driver's coming back; settings opened are counted. */
+@Injectable()
+export class FakeAppInfo implements PublicFace<AppInfo> {
+  private readonly platform = inject(DevicePlatform);
+  versionText = '2.4.0 (31)';
+  settingsOpened = 0;
+  private readonly resumeHandlers = new Set<() => void>();
+
+  async version(): Promise<string> {
+    return this.versionText;
+  }
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.add(handler);
+    return () => this.resumeHandlers.delete(handler);
+  }
+  async openSettings(): Promise<boolean> {
+    if (this.platform.name() !== 'ios') return false;
+    this.settingsOpened++;
+    return true;
+  }
+  resume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
+  }
+  get listening(): number {
+    return this.resumeHandlers.size;
   }
 }

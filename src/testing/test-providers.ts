@@ -25,10 +25,11 @@ import { PushSdk } from '../app/platform/push-sdk';
 import { AppRestart } from '../app/platform/app-restart';
 import { DeviceCamera } from '../app/platform/camera';
 import { NativeHttp } from '../app/platform/native-http';
+import { AppInfo } from '../app/platform/app-info';
 import { FakeAppRestart, FakeCamera, FakeNativeHttp } from './account-fakes';
 import { FakeAlarm, FakeGeolocation, FakeMapsAdapter, FakePushSdk } from './device-fakes';
 import { FakeMenuController, FakeOverlayController } from './ionic-fakes';
-import { FakeDevicePlatform, FakeDeviceStore, FakeDialler } from './platform-fakes';
+import { FakeAppInfo, FakeDevicePlatform, FakeDeviceStore, FakeDialler } from './platform-fakes';
 import { Overlays } from '../app/services/overlays';
 
 /** The app's providers with the device and the toolkit's overlays replaced by in-memory fakes. */
@@ -68,6 +69,7 @@ export function testProviders(routes: Routes = []): Array<Provider | Environment
     { provide: DeviceCamera, useClass: FakeCamera },
     { provide: AppRestart, useClass: FakeAppRestart },
     { provide: NativeHttp, useClass: FakeNativeHttp },
+    { provide: AppInfo, useClass: FakeAppInfo },
   ];
 }
 

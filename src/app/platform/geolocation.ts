@@ -15,6 +15,30 @@ export const CURRENT_POSITION_OPTIONS = {
   enableHighAccuracy: false,
 } as const;
 
+/** Whether the app may read the position: `off` is location switched off for the whole phone. */
+export type LocationPermission = 'granted' | 'prompt' | 'denied' | 'off' | 'unknown';
+
+/** The plugin's error code for location switched off on the phone (the same on Android and iOS). */
+const LOCATION_OFF = 'OS-PLUG-GLOC-0007';
+
+/** The permission from the plugin's answer, or from its failure to answer. */
+export function locationPermissionOf(answer: { location?: string } | { error: unknown }): LocationPermission {
+  if ('error' in answer) {
+    return (answer.error as { code?: unknown } | null)?.code === LOCATION_OFF ? 'off' : 'unknown';
+  }
+  switch (answer.location) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'prompt';
+    default:
+      return 'unknown';
+  }
+}
+
 /** The primitives `locateOn` needs. */
 export interface PositionSource {
   current(): Promise<LatLng>;
@@ -73,5 +97,28 @@ export class DeviceGeolocation implements PositionSource {
 
   async requestPermission(): Promise<boolean> {
     return (await Geolocation.requestPermissions({ permissions: ['location'] })).location === 'granted';
+  }
+
+  /** The permission as it stands; never rejects. */
+  async permission(): Promise<LocationPermission> {
+    try {
+      return locationPermissionOf(await Geolocation.checkPermissions());
+    } catch (error) {
+      debugLog('location permission check failed', error);
+      return locationPermissionOf({ error });
+    }
+  }
+
+  /**
+   * Asks for the permission again where the platform lets the app ask; a browser asks only when the page wants
+   * a position. The answer is read with `permission` afterwards.
+   */
+  async askPermission(): Promise<void> {
+    try {
+      if (this.platform.name() === 'web') await this.current();
+      else await this.requestPermission();
+    } catch (err) {
+      debugLog('location permission not given', err);
+    }
   }
 }

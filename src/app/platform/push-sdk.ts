@@ -9,6 +9,9 @@ export enum InFocusDisplay {
   Notification = 2,
 }
 
+/** Whether the app may show notifications: `prompt` while the phone would still ask the driver. */
+export type NotificationPermission = 'granted' | 'prompt' | 'denied';
+
 /**
  * The push service's device SDK (OneSignal 5), reduced to the calls the app makes. The SDK's own
  * listeners are installed once, right after `initialize`, and dispatch to the app's handlers, so
@@ -20,13 +23,47 @@ export class PushSdk {
   private readonly received: Array<() => void> = [];
   private inFocus = InFocusDisplay.Notification;
   private lastId?: string;
+  private markStarted!: (sdk: OneSignalPlugin) => void;
+  private markFailed!: (err: unknown) => void;
+  /** Settles once `beginInit` has started the SDK or failed to. */
+  private readonly started = new Promise<OneSignalPlugin>((resolve, reject) => {
+    this.markStarted = resolve;
+    this.markFailed = reject;
+  });
+
+  constructor() {
+    // Nobody may ever wait for it (in a browser the SDK is never started).
+    this.started.catch(() => undefined);
+  }
 
   /** Starts the SDK. The sender project number is part of the native Firebase set-up in SDK 5, not a JS call. */
   async beginInit(appId: string, _projectNumber: string): Promise<void> {
-    const sdk = (await import('onesignal-cordova-plugin')).default;
-    sdk.initialize(appId);
-    sdk.Notifications.addEventListener('foregroundWillDisplay', (event) => this.onForeground(event));
-    this.sdk = sdk;
+    try {
+      const sdk = (await import('onesignal-cordova-plugin')).default;
+      sdk.initialize(appId);
+      sdk.Notifications.addEventListener('foregroundWillDisplay', (event) => this.onForeground(event));
+      this.sdk = sdk;
+      this.markStarted(sdk);
+    } catch (err) {
+      this.markFailed(err);
+      throw err;
+    }
+  }
+
+  /** The notification permission, once the SDK has started; rejects when it could not start. */
+  async notificationPermission(): Promise<NotificationPermission> {
+    const { Notifications } = await this.started;
+    if (await Notifications.getPermissionAsync()) return 'granted';
+    return (await Notifications.canRequestPermission()) ? 'prompt' : 'denied';
+  }
+
+  /**
+   * Asks for the notification permission; where the driver has refused it before, the SDK offers to open the
+   * app's notification settings instead.
+   */
+  async askNotificationPermission(): Promise<void> {
+    const { Notifications } = await this.started;
+    await Notifications.requestPermission(true);
   }
 
   /** Hands over the player id now if the SDK has one, and again whenever the subscription gets a new one. */

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { close, volumeMuteOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -25,6 +25,9 @@ export class PushService {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
   private readonly request = inject(RequestService);
+
+  /** Counts the player ids stored in this run, so that a view of the device value knows when to read it again. */
+  readonly idsStored = signal(0);
 
   setUp(): void {
     addIcons({ volumeMuteOutline, close });
@@ -76,6 +79,7 @@ export class PushService {
   private async keepPlayerId(playerId: string): Promise<void> {
     try {
       await this.util.setDeviceValue('fcm', playerId);
+      this.idsStored.update((n) => n + 1);
     } catch (err) {
       debugLog('storing the player id failed', err);
     }

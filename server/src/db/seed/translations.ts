@@ -121,6 +121,49 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   ['Received From', 'مستلم من', 'Recibida de'],
   ['Edit', 'تعديل', 'Editar'],
   ['Save', 'حفظ', 'Guardar'],
+  // Hand-off to the phone's navigation
+  ['Navigate', 'ابدأ الملاحة', 'Navegar'],
+  [
+    'No map app could open the route',
+    'لم يتمكن أي تطبيق خرائط من فتح المسار',
+    'Ninguna app de mapas pudo abrir la ruta',
+  ],
+  // Ready to drive
+  ['Ready to drive', 'جاهز للقيادة', 'Listo para conducir'],
+  ['Notifications', 'الإشعارات', 'Notificaciones'],
+  ['Registered for push', 'مسجّل لتلقي الإشعارات', 'Registrado para notificaciones'],
+  ['Location', 'الموقع', 'Ubicación'],
+  ['Last position sent', 'آخر موقع مُرسل', 'Última posición enviada'],
+  ['App version', 'إصدار التطبيق', 'Versión de la app'],
+  ['Not used in a browser', 'لا يُستخدم في المتصفح', 'No se usa en un navegador'],
+  ['Checking…', 'جارٍ التحقق…', 'Comprobando…'],
+  ['Allowed', 'مسموح', 'Permitido'],
+  ['Not allowed yet', 'غير مسموح بعد', 'Aún no permitido'],
+  ['Not allowed', 'غير مسموح', 'No permitido'],
+  ['Could not be checked', 'تعذّر التحقق', 'No se pudo comprobar'],
+  ['Could not be read', 'تعذّرت القراءة', 'No se pudo leer'],
+  ['Registered', 'مسجّل', 'Registrado'],
+  ['Not registered yet', 'غير مسجّل بعد', 'Aún no registrado'],
+  ['Restart the app', 'أعد تشغيل التطبيق', 'Reiniciar la app'],
+  [
+    'Blocked in the browser’s site settings',
+    'محظور في إعدادات الموقع في المتصفح',
+    'Bloqueado en la configuración del sitio del navegador',
+  ],
+  [
+    'Location is switched off on this phone',
+    'الموقع متوقف على هذا الهاتف',
+    'La ubicación está desactivada en este teléfono',
+  ],
+  ['None since the app started', 'لا شيء منذ بدء التطبيق', 'Ninguna desde que se abrió la app'],
+  ['Reached the server at', 'وصل إلى الخادم في', 'Llegó al servidor a las'],
+  ['Ask again', 'اطلب مرة أخرى', 'Volver a preguntar'],
+  ['Open settings', 'افتح الإعدادات', 'Abrir ajustes'],
+  [
+    'Allow it for this app in the phone’s settings',
+    'اسمح بذلك لهذا التطبيق من إعدادات الهاتف',
+    'Permítelo para esta app en los ajustes del teléfono',
+  ],
 ];
 
 export type LanguageKey = 'en' | 'ar' | 'es';

@@ -2,12 +2,19 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
+import { AppInfo } from '../../platform/app-info';
+import { DevicePlatform } from '../../platform/device-platform';
 import { DeviceStore } from '../../platform/device-store';
+import { DeviceGeolocation } from '../../platform/geolocation';
+import { PushSdk } from '../../platform/push-sdk';
+import { PositionReports } from '../../services/position-reports';
+import { PushService } from '../../services/push.service';
+import { FakeGeolocation, FakePushSdk } from '../../../testing/device-fakes';
 import { NO_RECORD_EMAIL } from '../../records/account';
 import { UtilService } from '../../services/util.service';
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeMenuController } from '../../../testing/ionic-fakes';
-import { FakeDeviceStore } from '../../../testing/platform-fakes';
+import { FakeAppInfo, FakeDevicePlatform, FakeDeviceStore } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { AccountPage } from './account.page';
 
@@ -129,5 +136,116 @@ describe('AccountPage', () => {
     expect(el().querySelector('ion-item')).toBeNull();
     expect(byId('account-photo')).toBeNull();
     expect(el().querySelector('app-closed b')?.textContent).toBe('Closed for today');
+  });
+
+  describe('ready to drive', () => {
+    /** Each line as the driver reads it. */
+    const lines = () =>
+      [...el().querySelectorAll<HTMLElement>('[data-line]')].map((li) =>
+        [...li.querySelectorAll('.label, .detail, ion-button')]
+          .map((part) => part.textContent!.trim())
+          .filter(Boolean)
+          .join(' '),
+      );
+    const button = (text: string) =>
+      [...el().querySelectorAll<HTMLElement>('[data-line] ion-button')].find(
+        (b) => b.textContent?.trim() === text,
+      )!;
+
+    async function onPhone(): Promise<void> {
+      fixture.destroy();
+      const device = injectFake(DevicePlatform, FakeDevicePlatform);
+      device.platformName = 'android';
+      device.device = true;
+      fixture = TestBed.createComponent(AccountPage);
+      await settle();
+    }
+    async function settle(): Promise<void> {
+      await fixture.whenStable();
+      await flush(10);
+      await fixture.whenStable();
+    }
+
+    it('stands below the entries; in a browser push does not apply and the rest is checked', async () => {
+      util.translations.set({
+        'Ready to drive': 'جاهز للقيادة',
+        'Not used in a browser': 'لا يُستخدم في المتصفح',
+      });
+      await settle();
+      const list = el().querySelector('ion-list')!;
+      const checklist = el().querySelector('[data-testid="ready-checklist"]')!;
+      expect(list.compareDocumentPosition(checklist) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(checklist.querySelector('h2')?.textContent).toBe('جاهز للقيادة');
+      expect(lines()).toEqual([
+        'Notifications لا يُستخدم في المتصفح',
+        'Registered for push لا يُستخدم في المتصفح',
+        'Location Allowed',
+        'Last position sent None since the app started',
+        'App version 2.4.0 (31)',
+      ]);
+      expect(el().querySelectorAll('[data-line] ion-button')).toHaveLength(0);
+    });
+
+    it('shows when the last upload reached the server', async () => {
+      TestBed.inject(PositionReports).reached(new Date().setHours(9, 41, 5, 0));
+      await settle();
+      expect(lines()[3]).toBe('Last position sent Reached the server at 9:41:05 AM');
+    });
+
+    it('on a phone offers to ask again for what is not allowed, and asking turns the line ready', async () => {
+      const sdk = injectFake(PushSdk, FakePushSdk);
+      const geo = injectFake(DeviceGeolocation, FakeGeolocation);
+      sdk.permission = 'denied';
+      geo.permissionState = 'prompt';
+      await onPhone();
+      expect(lines().slice(0, 3)).toEqual([
+        'Notifications Not allowed Ask again',
+        'Registered for push Not registered yet Restart the app',
+        'Location Not allowed yet Ask again',
+      ]);
+
+      button('Ask again').click();
+      await settle();
+      expect(sdk.calls).toContain('askNotificationPermission');
+      expect(lines()[0]).toBe('Notifications Allowed');
+    });
+
+    it('reads again when the driver comes back to the app and when a player id is stored', async () => {
+      const geo = injectFake(DeviceGeolocation, FakeGeolocation);
+      geo.permissionState = 'denied';
+      await onPhone();
+      expect(lines()[2]).toBe('Location Not allowed Ask again');
+
+      geo.permissionState = 'granted';
+      injectFake(AppInfo, FakeAppInfo).resume();
+      await settle();
+      expect(lines()[2]).toBe('Location Allowed');
+
+      await injectFake(DeviceStore, FakeDeviceStore).set('fcm', 'player-9');
+      TestBed.inject(PushService).idsStored.update((n) => n + 1);
+      await settle();
+      expect(lines()[1]).toBe('Registered for push Registered');
+    });
+
+    it('stops listening for the app’s return when the tab goes', async () => {
+      const appInfo = injectFake(AppInfo, FakeAppInfo);
+      expect(appInfo.listening).toBe(1);
+      fixture.destroy();
+      expect(appInfo.listening).toBe(0);
+    });
+
+    it('is left out of a build that turns it off', async () => {
+      const features = environment.features as { readyChecklist: boolean };
+      features.readyChecklist = false;
+      try {
+        fixture.destroy();
+        fixture = TestBed.createComponent(AccountPage);
+        await settle();
+        expect(el().querySelector('[data-testid="ready-checklist"]')).toBeNull();
+        expect(el().querySelectorAll('ion-item')).toHaveLength(8);
+      } finally {
+        features.readyChecklist = true;
+      }
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,8 @@ import { accountHeader } from '../../records/account';
 import { ApiService } from '../../services/api.service';
 import { UtilService } from '../../services/util.service';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { environment } from '../../../environments/environment';
+import { ReadyChecklistComponent } from './ready-checklist.component';
 
 interface AccountEntry {
   title: string;
@@ -51,6 +53,7 @@ interface AccountEntry {
     IonItem,
     IonLabel,
     ClosedComponent,
+    ReadyChecklistComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './account.page.html',
@@ -62,6 +65,9 @@ export class AccountPage {
   private readonly nav = inject(NavController);
 
   protected readonly header = computed(() => accountHeader(this.util.userInfo(), this.api.mediaURL));
+  /** The "Ready to drive" checklist under the entries; a build can leave it out (README). */
+  protected readonly checklistOn = environment.features.readyChecklist;
+  private readonly checklist = viewChild(ReadyChecklistComponent);
 
   protected readonly entries: readonly AccountEntry[] = [
     { title: 'Reviews', icon: 'star-outline', open: () => this.getReviews() },
@@ -84,6 +90,11 @@ export class AccountPage {
       helpCircleOutline,
       powerOutline,
     });
+  }
+
+  /** The tab stays in memory between visits: what the checklist shows may have changed meanwhile. */
+  ionViewWillEnter(): void {
+    this.checklist()?.refresh();
   }
 
   // Top-level screens, outside the tab frame.

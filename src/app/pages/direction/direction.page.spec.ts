@@ -11,6 +11,8 @@ import { Dialler } from '../../platform/dialler';
 import { DeviceGeolocation } from '../../platform/geolocation';
 import { MAPS_ADAPTER } from '../../platform/maps';
 import { UtilService } from '../../services/util.service';
+import { PositionReports } from '../../services/position-reports';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeGeolocation, FakeMapsAdapter } from '../../../testing/device-fakes';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeDevicePlatform, FakeDeviceStore, FakeDialler } from '../../../testing/platform-fakes';
@@ -342,5 +344,128 @@ describe('DirectionPage', () => {
     await settle();
     expect(shown()).not.toContain('Asha');
     expect(shown()).not.toContain('Grand Total');
+  });
+
+  describe('hand-off to the phone’s navigation', () => {
+    const navigateButton = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button')].find(
+        (b) => b.textContent?.trim() === 'Navigate',
+      );
+    const STORE_RECORD = JSON.stringify({
+      status: 200,
+      data: [{ uid: 31, name: 'Fresh Mart', mobile: '080 555', cover: 's.jpg', ...STORE_PLACE }],
+    });
+
+    it.each<[PlatformName, string]>([
+      ['android', 'google.navigation:q=12.935,77.624'],
+      ['ios', 'maps://?daddr=12.935,77.624&dirflg=d'],
+      ['web', 'https://www.google.com/maps/dir/?api=1&destination=12.935,77.624&travelmode=driving'],
+    ])(
+      'on %s leads to the customer at once, and the map and its uploads carry on',
+      async (platform, address) => {
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        await open(userParams, platform);
+        navigateButton()!.click();
+        await settle();
+        expect(injectFake(Dialler, FakeDialler).opened).toEqual([address]);
+
+        expect(maps.maps).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+        const upload = uploads();
+        expect(upload.map((r) => r.request.body)).toEqual(['lat=12.9716&lng=77.5946&id=1']);
+        upload[0].flush('{"status":200,"data":true}');
+        http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
+      },
+    );
+
+    it('leads to the store of the store record, shown only once that record is in', async () => {
+      await open(storeParams, 'web');
+      expect(navigateButton()).toBeUndefined();
+      http.expectOne(url('stores/getByUid')).flush(STORE_RECORD);
+      await settle();
+      navigateButton()!.click();
+      await settle();
+      expect(injectFake(Dialler, FakeDialler).opened).toEqual([
+        'https://www.google.com/maps/dir/?api=1&destination=12.9784,77.6408&travelmode=driving',
+      ]);
+    });
+
+    it('offers none when the store cannot be found', async () => {
+      await open(storeParams, 'web');
+      http.expectOne(url('stores/getByUid')).flush('{"status":200,"data":[]}');
+      await settle();
+      expect(navigateButton()).toBeUndefined();
+    });
+
+    it('on Android without a navigation app falls back to any map app, then to the web page', async () => {
+      await open(userParams, 'android');
+      http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
+      const dialler = injectFake(Dialler, FakeDialler);
+      dialler.refused = ['google.navigation:'];
+      navigateButton()!.click();
+      await settle();
+      dialler.refused = ['google.navigation:', 'geo:'];
+      navigateButton()!.click();
+      await settle();
+      expect(dialler.opened).toEqual([
+        'geo:12.935,77.624?q=12.935,77.624',
+        'https://www.google.com/maps/dir/?api=1&destination=12.935,77.624&travelmode=driving',
+      ]);
+    });
+
+    it('says so when no app takes the route', async () => {
+      await open(userParams, 'ios');
+      http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
+      injectFake(Dialler, FakeDialler).refused = ['maps:', 'https:'];
+      navigateButton()!.click();
+      await settle();
+      const toasts = injectFake(ToastController, FakeOverlayController);
+      expect(toasts.last?.options['message']).toBe('No map app could open the route');
+    });
+
+    it('is translated, and left out of a build that turns it off', async () => {
+      await open(userParams);
+      http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
+      TestBed.inject(UtilService).translations.set({ Navigate: 'ابدأ الملاحة' });
+      fixture.detectChanges();
+      expect(
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].map((b) =>
+          b.textContent?.trim(),
+        ),
+      ).toEqual(['ابدأ الملاحة']);
+
+      const features = environment.features as { navigate: boolean };
+      features.navigate = false;
+      try {
+        fixture.destroy();
+        TestBed.resetTestingModule();
+        await open(userParams);
+        http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
+        expect(navigateButton()).toBeUndefined();
+      } finally {
+        features.navigate = true;
+      }
+    });
+
+    it('records when an upload reached the server; a refusal or a failure is not counted', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      vi.setSystemTime(new Date(2025, 4, 12, 9, 0, 0));
+      await open(userParams);
+      http.expectOne(url('users/getById')).flush('{"status":200,"data":[]}');
+      const reports = TestBed.inject(PositionReports);
+
+      await vi.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+      uploads()[0].flush('{"status":200,"data":true}');
+      await settle();
+      const first = new Date(2025, 4, 12, 9, 0, 12).getTime();
+      expect(reports.lastReached()).toBe(first);
+
+      await vi.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+      uploads()[0].flush('{"status":500,"data":{"message":"no"}}');
+      await vi.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+      uploads()[0].error(new ProgressEvent('error'));
+      await settle();
+      expect(reports.lastReached()).toBe(first);
+    });
   });
 });

@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
   viewChild,
@@ -12,6 +13,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute, Params } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,12 +24,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import { callOutline, locationOutline, mailOutline, navigateOutline } from 'ionicons/icons';
 import { take } from 'rxjs';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Dialler } from '../../platform/dialler';
 import { DeviceGeolocation, LatLng } from '../../platform/geolocation';
 import { MAPS_ADAPTER, MapMarker, MapView } from '../../platform/maps';
+import { DrivingDirections, isPlace } from '../../platform/navigation';
+import { environment } from '../../../environments/environment';
+import { PositionReports } from '../../services/position-reports';
 import type { CustomerRecord, StoreRecord } from '../../records/orders';
 import { ApiService } from '../../services/api.service';
 import { firstRecord } from '../../core/api-response';
@@ -65,6 +70,7 @@ function coordinate(value: unknown): number | undefined {
     IonIcon,
     IonLabel,
     IonBadge,
+    IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './direction.page.html',
@@ -81,6 +87,8 @@ export class DirectionPage implements OnInit, OnDestroy {
   private readonly dialler = inject(Dialler);
   private readonly overlays = inject(Overlays);
   private readonly request = inject(RequestService);
+  private readonly directions = inject(DrivingDirections);
+  private readonly reports = inject(PositionReports);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 
@@ -90,6 +98,13 @@ export class DirectionPage implements OnInit, OnDestroy {
   protected readonly userAddress = signal('');
   protected readonly storeInfo = signal<StoreRecord | null>(null);
   protected readonly userInfo = signal<CustomerRecord | null>(null);
+  /** Where the route leads, once it is settled: at once for a customer, with the store's record for a store. */
+  private readonly destination = signal<LatLng | null>(null);
+  /** The hand-off to the phone's own navigation; a build can leave it out (README). */
+  protected readonly canNavigate = computed(() => {
+    const to = this.destination();
+    return environment.features.navigate && to !== null && isPlace(to);
+  });
 
   /** The other party's id: the store's uid or the customer's id. */
   private uid = '';
@@ -106,7 +121,7 @@ export class DirectionPage implements OnInit, OnDestroy {
   private left = false;
 
   constructor() {
-    addIcons({ mailOutline, callOutline, locationOutline });
+    addIcons({ mailOutline, callOutline, locationOutline, navigateOutline });
   }
 
   ngOnInit(): void {
@@ -151,12 +166,14 @@ export class DirectionPage implements OnInit, OnDestroy {
             this.oppLng = storeLng;
           }
           this.storeInfo.set(store);
+          this.destination.set({ lat: this.oppLat, lng: this.oppLng });
           void this.getMyLocation();
         },
         quiet: 'store fetch',
       });
     } else {
       this.userAddress.set(fieldText(params['address']));
+      this.destination.set({ lat: this.oppLat, lng: this.oppLng });
       this.request.send(this.api.post('users/getById', { id: this.uid }), {
         ok: (reply) => {
           const customer = firstRecord<CustomerRecord>(reply);
@@ -307,6 +324,15 @@ export class DirectionPage implements OnInit, OnDestroy {
     if (mobile) this.dialler.open('tel:' + mobile);
   }
 
+  /** Turn-by-turn directions in the phone's own map app; this screen, its map and its uploads carry on. */
+  protected async navigate(): Promise<void> {
+    const to = this.destination();
+    if (!to) return;
+    if (!(await this.directions.open(to))) {
+      void this.util.errorToast(this.util.getString('No map app could open the route'));
+    }
+  }
+
   protected picture(cover: unknown): string {
     return this.api.mediaURL + fieldText(cover);
   }
@@ -343,7 +369,10 @@ export class DirectionPage implements OnInit, OnDestroy {
     this.request.send(
       this.api.post('drivers/edit_profile', { lat: this.myLat, lng: this.myLng, id: this.driverId }),
       {
-        ok: moved,
+        ok: () => {
+          this.reports.reached();
+          moved();
+        },
         refused: moved,
         quiet: 'position upload',
       },
