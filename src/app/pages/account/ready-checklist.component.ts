@@ -110,6 +110,9 @@ const ICONS: Record<LineState, string> = {
       overflow-wrap: anywhere;
     }
     ion-button {
+      /* Dark enough for text on white; the brand colour itself is too pale for it. */
+      --color: #00626f;
+      --border-color: #00626f;
       min-height: 48px;
       min-width: 48px;
       margin: 0;
