@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveSettings } from './env-settings.mjs';
+import { environmentSource, resolveFeatures, resolveSettings } from './env-settings.mjs';
 
 const PRODUCTION = {
   BASE_URL: 'https://platform.example.com/api/',
@@ -43,5 +43,27 @@ describe('build-time settings', () => {
     );
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('MAPS_KEY is required for a production build');
+  });
+});
+
+describe('feature switches', () => {
+  it.each([
+    ['unset', undefined, true],
+    ['empty', '', true],
+    ['1', '1', true],
+    ['0', '0', false],
+    ['off', 'off', false],
+    ['FALSE, with blanks', ' FALSE ', false],
+  ])('read %s as %s', (_, value, on) => {
+    expect(resolveFeatures({ NAVIGATE_BUTTON: value, READY_CHECKLIST: value })).toEqual({
+      navigate: on,
+      readyChecklist: on,
+    });
+  });
+
+  it('turn one extra off without the other, in what the build writes', () => {
+    const { values } = resolveSettings({}, false);
+    const source = environmentSource(values, false, resolveFeatures({ READY_CHECKLIST: '0' }));
+    expect(source).toContain('"features": {\n    "navigate": true,\n    "readyChecklist": false\n  }');
   });
 });
