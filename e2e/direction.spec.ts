@@ -58,6 +58,13 @@ test.describe('directions map', () => {
     expect(await driverPosition(request)).not.toEqual({ lat: HERE.latitude, lng: HERE.longitude });
     await page.clock.runFor(UPLOAD_MS);
     await expect.poll(() => driverPosition(request)).toEqual({ lat: HERE.latitude, lng: HERE.longitude });
+
+    // Back to the details, then the details' own back leads to the list, not into the map again.
+    await shown(screen(page).locator('ion-back-button')).click();
+    await expect(page).toHaveURL(/\/order-details\?id=301$/);
+    await shown(page.locator('app-order-details').getByRole('button', { name: 'Back' })).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(shown(page.getByTestId('order-card')).first()).toBeVisible();
   });
 
   test('opened for a customer by address: card, totals, uploads every 12 s, none after leaving', async ({

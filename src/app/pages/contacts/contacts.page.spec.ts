@@ -36,7 +36,7 @@ describe('ContactsPage', () => {
   async function open(general: Record<string, unknown> | null = GENERAL): Promise<void> {
     back = vi.fn();
     TestBed.configureTestingModule({
-      providers: [...testProviders(), { provide: NavController, useValue: { back } }],
+      providers: [...testProviders(), { provide: NavController, useValue: { back, pop: async () => false } }],
     });
     http = TestBed.inject(HttpTestingController);
     toasts = injectFake(ToastController, FakeOverlayController);

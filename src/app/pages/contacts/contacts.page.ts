@@ -41,6 +41,7 @@ import { ApiService } from '../../services/api.service';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
+import { goBack } from '../go-back';
 
 const MAP_ZOOM = 12;
 const NOTICE_MS = 3000;
@@ -168,7 +169,7 @@ export class ContactsPage implements OnDestroy {
 
   /** The notice stays over the previous screen until it closes itself. */
   async success(): Promise<void> {
-    this.nav.back();
+    void goBack(this.nav);
     const notice = await (
       await this.overlays.toast()
     ).create({

@@ -51,7 +51,7 @@ describe('DirectionPage', () => {
   let maps: FakeMapsAdapter;
   let alerts: FakeOverlayController;
   let device: FakeDevicePlatform;
-  let nav: { back: ReturnType<typeof vi.fn> };
+  let nav: { back: ReturnType<typeof vi.fn>; pop: () => Promise<boolean> };
 
   interface Fakes {
     geo: FakeGeolocation;
@@ -64,7 +64,7 @@ describe('DirectionPage', () => {
     position: typeof ME | null = ME,
     prepare: (fakes: Fakes) => void = () => undefined,
   ) {
-    nav = { back: vi.fn() };
+    nav = { back: vi.fn(), pop: async () => false };
     TestBed.configureTestingModule({
       providers: [
         ...testProviders(),

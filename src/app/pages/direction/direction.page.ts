@@ -42,6 +42,7 @@ import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { fieldText } from '../../records/order-texts';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
+import { goBack } from '../go-back';
 
 /** How often the driver's position goes to the server while the map is shown. */
 export const UPLOAD_INTERVAL_MS = 12_000;
@@ -143,7 +144,7 @@ export class DirectionPage implements OnInit, OnDestroy {
     const lng = coordinate(params['lng']);
     // Unreadable coordinates count as missing: there is nowhere to lead to.
     if (!id || !who || lat === undefined || lng === undefined) {
-      void this.nav.back();
+      void goBack(this.nav);
       return;
     }
     this.uid = id;

@@ -25,7 +25,7 @@ describe('InboxPage', () => {
       providers: [
         ...testProviders(),
         { provide: ActivatedRoute, useValue: { queryParams: of(params) } },
-        { provide: NavController, useValue: { back } },
+        { provide: NavController, useValue: { back, pop: async () => false } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

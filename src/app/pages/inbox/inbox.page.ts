@@ -33,6 +33,7 @@ import { fieldText } from '../../records/order-texts';
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
+import { goBack } from '../go-back';
 
 /** How often the open conversation is fetched again. */
 export const REFRESH_INTERVAL_MS = 12_000;
@@ -111,7 +112,7 @@ export class InboxPage implements OnInit, OnDestroy {
     const uid = fieldText(params['uid']);
     // Without the driver's id there is no conversation to name, so it counts as missing like the others.
     if (id === '' || name === '' || uid === '') {
-      void this.nav.back();
+      void goBack(this.nav);
       return;
     }
     this.id = id;

@@ -369,6 +369,7 @@ describe('OrderDetailsPage', () => {
       const publish = vi.spyOn(util, 'publishNewOrder');
       page.back();
       expect(publish).toHaveBeenCalledTimes(1);
+      await flush();
       expect(navBack).toHaveBeenCalledTimes(1);
 
       TestBed.resetTestingModule();

@@ -55,6 +55,7 @@ import { debugLog } from '../../core/logger';
 import { UtilService } from '../../services/util.service';
 import { DialogGuard, openCodeDialog } from '../dialogs';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
+import { goBack } from '../go-back';
 
 /** What the screen shows of one opening; a new opening replaces all of it at once. */
 interface DetailsScreen {
@@ -155,7 +156,7 @@ export class OrderDetailsPage {
   private async open(id: string | null): Promise<void> {
     const opening = ++this.opening;
     if (!id) {
-      void this.nav.back();
+      void goBack(this.nav);
       return;
     }
     this.screen.set({ ...NOTHING_SHOWN, id, statusText: driverSignature(this.util.userInfo()) });
@@ -252,7 +253,7 @@ export class OrderDetailsPage {
 
   back(): void {
     this.util.publishNewOrder();
-    void this.nav.back();
+    void goBack(this.nav);
   }
 
   changeOrderStatus(): void {

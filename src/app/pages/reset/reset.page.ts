@@ -21,6 +21,7 @@ import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from '../dialogs';
+import { goBack } from '../go-back';
 
 export const CONFIRM_MESSAGE = 'We will send verification code to your mobile number  ';
 
@@ -167,7 +168,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   protected back(): void {
-    void this.nav.back();
+    void goBack(this.nav);
   }
 
   private updated(): void {
