@@ -11,6 +11,7 @@ import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { injectFake } from '../../../testing/inject-fake';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { ContactsPage } from './contacts.page';
+import { typeInto } from '../../../testing/inputs';
 
 const GENERAL = {
   address: '14 Waterfield Road',
@@ -55,16 +56,14 @@ describe('ContactsPage', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const typeInto = async (selector: string, value: string) => {
-    el()
-      .querySelector(selector)!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const typeIn = async (selector: string, value: string) => {
+    typeInto(el(), selector, value);
     await settle();
   };
   const fill = async (name: string, email: string, message: string) => {
-    await typeInto('ion-input[name="name"]', name);
-    await typeInto('ion-input[name="email"]', email);
-    await typeInto('ion-textarea[name="message"]', message);
+    await typeIn('ion-input[name="name"]', name);
+    await typeIn('ion-input[name="email"]', email);
+    await typeIn('ion-textarea[name="message"]', message);
   };
   const typed = () =>
     ['ion-input[name="name"]', 'ion-input[name="email"]', 'ion-textarea[name="message"]'].map(

@@ -14,6 +14,7 @@ import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeDeviceStore } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { EditProfilePage } from './edit-profile.page';
+import { typeInto } from '../../../testing/inputs';
 
 const RECORD = {
   id: 7,
@@ -63,8 +64,7 @@ describe('EditProfilePage', () => {
     await settle();
   };
   const input = (name: string) => el().querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!;
-  const type = (name: string, value: string) =>
-    input(name).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const type = (name: string, value: string) => typeInto(el(), `ion-input[name="${name}"]`, value);
   const values = () =>
     Object.fromEntries(['fname', 'lname', 'email', 'mobile'].map((n) => [n, input(n).value]));
   const toggle = () => el().querySelector<HTMLIonToggleElement>('ion-toggle')!;

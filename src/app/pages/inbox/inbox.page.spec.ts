@@ -9,6 +9,7 @@ import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { injectFake } from '../../../testing/inject-fake';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { InboxPage, REFRESH_INTERVAL_MS } from './inbox.page';
+import { typeInto } from '../../../testing/inputs';
 
 const SUPPORT: Params = { id: '0', name: 'Support', uid: '15' };
 const url = (path: string) => environment.baseURL + path;
@@ -61,7 +62,7 @@ describe('InboxPage', () => {
     el().querySelector('ion-input') as HTMLElement & { value?: string; placeholder?: string };
   const toastTexts = () => toasts.created.map((t) => t.options['message']);
   const type = async (text: string) => {
-    input().dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    typeInto(el(), 'ion-input', text);
     await settle();
   };
   const pressEnter = async () => {

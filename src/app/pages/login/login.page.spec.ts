@@ -15,6 +15,7 @@ import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
 import { LoginPage } from './login.page';
 import { injectFake } from '../../../testing/inject-fake';
+import { inputNames, typeInto } from '../../../testing/inputs';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
@@ -55,11 +56,8 @@ describe('LoginPage', () => {
   afterEach(() => http.verify());
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const inputs = () => [...el().querySelectorAll('ion-input')].map((i) => i.getAttribute('name'));
-  const type = (name: string, value: string) =>
-    el()
-      .querySelector(`ion-input[name="${name}"]`)!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const inputs = () => inputNames(el());
+  const type = (name: string, value: string) => typeInto(el(), `ion-input[name="${name}"]`, value);
   const signIn = async () => {
     el().querySelector<HTMLElement>('ion-button.sign-in')!.click();
     await flush();

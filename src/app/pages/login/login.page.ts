@@ -10,8 +10,6 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
@@ -25,6 +23,7 @@ import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from '../dialogs';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { PhoneFieldComponent } from '../../components/phone-field/phone-field.component';
 import { Overlays } from '../../services/overlays';
 
 type SignInMode = 'email' | 'phone' | 'code';
@@ -32,7 +31,7 @@ type DriverId = number | string;
 
 @Component({
   selector: 'app-login',
-  imports: [NgTemplateOutlet, FormFieldComponent, IonContent, IonItem, IonInput, IonButton, IonSpinner],
+  imports: [NgTemplateOutlet, FormFieldComponent, PhoneFieldComponent, IonContent, IonButton, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The blocked alert lives outside this page's element, so its icon rule cannot be scoped to it.
   encapsulation: ViewEncapsulation.None,

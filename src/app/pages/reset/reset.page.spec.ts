@@ -12,6 +12,7 @@ import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
 import { ResetPage } from './reset.page';
 import { injectFake } from '../../../testing/inject-fake';
+import { inputNames, typeInto } from '../../../testing/inputs';
 
 describe('ResetPage', () => {
   let fixture: ComponentFixture<ResetPage>;
@@ -42,11 +43,8 @@ describe('ResetPage', () => {
   afterEach(() => http.verify());
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const inputs = () => [...el().querySelectorAll('ion-input')].map((i) => i.getAttribute('name'));
-  const type = (name: string, value: string) =>
-    el()
-      .querySelector(`ion-input[name="${name}"]`)!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const inputs = () => inputNames(el());
+  const type = (name: string, value: string) => typeInto(el(), `ion-input[name="${name}"]`, value);
   const settle = async () => {
     await flush(20);
     await fixture.whenStable();

@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -20,6 +18,7 @@ import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { PhoneFieldComponent } from '../../components/phone-field/phone-field.component';
 import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from '../dialogs';
 import { goBack } from '../go-back';
 
@@ -31,6 +30,7 @@ export const CONFIRM_MESSAGE = 'We will send verification code to your mobile nu
   imports: [
     NgTemplateOutlet,
     FormFieldComponent,
+    PhoneFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -38,8 +38,6 @@ export const CONFIRM_MESSAGE = 'We will send verification code to your mobile nu
     IonIcon,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
     IonSpinner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { VerifyPage } from './verify.page';
 import { injectFake } from '../../../testing/inject-fake';
+import { typeInto } from '../../../testing/inputs';
 
 describe('VerifyPage', () => {
   let fixture: ComponentFixture<VerifyPage>;
@@ -35,10 +36,7 @@ describe('VerifyPage', () => {
   const fields = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
   const expectPost = (path: string) => http.expectOne((r) => r.url.endsWith('/' + path));
   const reply = (req: TestRequest, body: unknown) => req.flush(JSON.stringify(body));
-  const typeCode = (value: string) =>
-    el()
-      .querySelector('ion-input-otp')!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const typeCode = (value: string) => typeInto(el(), 'ion-input-otp', value);
   const press = (selector: string) => el().querySelector<HTMLElement>(selector)!.click();
   const toastTexts = () => toasts.created.map((t) => t.options['message']);
   const advance = async (ms: number) => {
