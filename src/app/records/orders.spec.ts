@@ -4,13 +4,13 @@ import {
   driverStoreId,
   isPastStatus,
   parseJsonText,
-  pastPage,
   prepareOrder,
-  sortOrders,
+  splitOrders,
   withVariations,
   type OrderItem,
   type OrderRecord,
 } from './orders';
+import { ordersReply } from '../../../bench/orders-fixture';
 
 const groups = [
   {
@@ -169,7 +169,7 @@ describe('prepareOrder', () => {
   });
 });
 
-describe('sortOrders', () => {
+describe('splitOrders', () => {
   it('splits by status class in reply order and drops skipped orders', () => {
     const reply = [
       order({ id: 1, storeStatus: 'cancel' }),
@@ -177,27 +177,92 @@ describe('sortOrders', () => {
       order({ id: 3, assignee: '[' }),
       order({ id: 4, storeStatus: 'ongoing' }),
       order({ id: 5, storeStatus: 'delivered' }),
+      order({ id: 6, storeStatus: 'refund', orders: '[{' }),
     ];
-    const { current, past } = sortOrders(reply, '15');
+    const { current, past } = splitOrders(reply, '15');
     expect(current.map((o) => o.id)).toEqual([1, 4]);
-    expect(past.map((o) => o.id)).toEqual([2, 5]);
+    expect(past.page(1).map((o) => o.id)).toEqual([2, 5]);
+  });
+
+  describe('past pages', () => {
+    const { past } = splitOrders(
+      Array.from({ length: 30 }, (_, i) => order({ id: i, storeStatus: 'delivered' })),
+      '15',
+    );
+
+    it.each([
+      [1, 11],
+      [2, 21],
+      [3, 30],
+      [4, 30],
+    ])('limit %i shows %i of 30', (limit, shown) => {
+      expect(past.page(limit).map((o) => o.id)).toEqual(Array.from({ length: shown }, (_, i) => i));
+    });
+
+    it('hands back the same list while nothing new is shown', () => {
+      expect(past.page(5)).toBe(past.page(4));
+    });
   });
 });
 
-describe('pastPage', () => {
-  const past = sortOrders(
-    Array.from({ length: 30 }, (_, i) => order({ id: i, storeStatus: 'delivered' })),
-    '15',
-  ).past;
+describe('the orders list prepared page by page', () => {
+  // The bench's reply: 2,000 orders of four stores, one in two hundred current, a fifth with a second store.
+  const clean = (JSON.parse(ordersReply(2000, '1')) as { data: OrderRecord[] }).data;
+  /** Every kind of unreadable order, mixed in at fixed strides. */
+  const breakage: [stride: number, fields: (o: OrderRecord) => Partial<OrderRecord>][] = [
+    [7, () => ({ orders: '[{' })],
+    [11, () => ({ status: 'delivered' })],
+    [13, (o) => ({ assignee: String(o.assignee).replace('"driver":"1"', '"driver":1') })],
+    [17, (o) => ({ orders: String(o.orders).replace(/"variations":"\[/g, '"variations":"[{') })],
+    [19, (o) => ({ status: String(o.status).replace(/"id":"(\d+)"/, '"id":"x$1"') })],
+  ];
+  const reply = clean.map((o, i) => {
+    const broken = breakage.find(([stride]) => i % stride === 5);
+    return broken ? { ...o, ...broken[1](o) } : o;
+  });
+  /** Today's full preparation: every order prepared, then split, then paged by slicing. */
+  const full = reply.map((o) => prepareOrder(o, '1')).filter((o) => o !== undefined);
+  const fullCurrent = full.filter((o) => !isPastStatus(o.orderStatus));
+  const fullPast = full.filter((o) => isPastStatus(o.orderStatus));
 
-  it.each([
-    [1, 11],
-    [2, 21],
-    [3, 30],
-    [4, 30],
-  ])('limit %i shows %i of 30', (limit, shown) => {
-    const page = pastPage(past, limit);
-    expect(page).toHaveLength(shown);
-    expect(page.map((o) => o.id)).toEqual(past.slice(0, shown).map((o) => o.id));
+  it('gives the same current orders and the same pages as preparing every order', () => {
+    expect(fullPast.length).toBeGreaterThan(1000);
+    expect(fullCurrent.length).toBeGreaterThan(3);
+    expect(full.length).toBeLessThan(reply.length - 300);
+    const { current, past } = splitOrders(reply, '1');
+    expect(current).toEqual(fullCurrent);
+    for (let limit = 1; limit * 10 <= fullPast.length + 20; limit++) {
+      expect(past.page(limit)).toEqual(fullPast.slice(0, limit * 10 + 1));
+    }
+  });
+
+  it('reads the items of the shown orders only, ten more with each extension', () => {
+    const read = new Set<unknown>();
+    const watched = reply.map(
+      (o) =>
+        new Proxy(o, {
+          get(target, key, receiver) {
+            if (key === 'orders') read.add(target.id);
+            return Reflect.get(target, key, receiver);
+          },
+        }),
+    );
+    const { past } = splitOrders(watched, '1');
+    const afterSplit = read.size;
+    expect(afterSplit).toBeLessThan(30);
+    const readFor = (limit: number) => {
+      past.page(limit);
+      return read.size - afterSplit;
+    };
+    const lastShown = (limit: number) => clean.findIndex((o) => o.id === fullPast[limit * 10].id);
+    // Up to the last shown order, the readable past ones and the broken ones among them; nothing further.
+    const pastBefore = (index: number) =>
+      reply.slice(0, index + 1).filter((o, i) => {
+        const status = prepareOrder(clean[i], '1')?.orderStatus;
+        return isPastStatus(status) && prepareOrder({ ...o, orders: clean[i].orders }, '1') !== undefined;
+      }).length;
+    expect(readFor(1)).toBe(pastBefore(lastShown(1)));
+    expect(readFor(2)).toBe(pastBefore(lastShown(2)));
+    expect(readFor(2)).toBe(pastBefore(lastShown(2)));
   });
 });

@@ -242,22 +242,28 @@ export function chosenOption(item: OrderItem): VariationOption | undefined {
 
 // ---- The orders list ------------------------------------------------------------------------------
 
-/**
- * The order as the orders list shows it, or undefined when it is to be skipped: unreadable `orders`,
- * `status`, `assignee` or kept item `variations`, no assignment for the driver, or no status entry for
- * his store. The input is left unchanged.
- */
-export function prepareOrder(
-  order: OrderRecord,
-  uid: RecordId | null | undefined,
-): PreparedOrder | undefined {
+/** What sorting needs of an order: the driver's store and its status. */
+interface OrderPart {
+  order: OrderRecord;
+  storeId: RecordId;
+  orderStatus: string;
+}
+
+/** The driver's part of an order from its `status` and `assignee` texts; undefined when it is to be skipped. */
+function readPart(order: OrderRecord, uid: RecordId | null | undefined): OrderPart | undefined {
   if (!isRecord(order)) return undefined;
-  const items = parseJsonList<OrderItem>(order.orders);
   const statusList = parseJsonList<StoreStatusEntry>(order.status);
-  if (!items || !statusList) return undefined;
+  if (!statusList) return undefined;
   const storeId = driverStoreId(order, uid);
   const orderStatus = driverStatus(statusList, storeId);
   if (storeId === undefined || orderStatus === undefined) return undefined;
+  return { order, storeId, orderStatus };
+}
+
+/** The rest of the preparation: the driver's items with their variations, and the date text. */
+function finishOrder({ order, storeId, orderStatus }: OrderPart): PreparedOrder | undefined {
+  const items = parseJsonList<OrderItem>(order.orders);
+  if (!items) return undefined;
   // Only the driver's items are parsed: another store's broken item must not hide his work.
   const kept: OrderItem[] = [];
   for (const item of driverItems(items, storeId)) {
@@ -268,21 +274,65 @@ export function prepareOrder(
   return { ...order, orders: kept, date_time: orderDateText(order.date_time), orderStatus };
 }
 
-/** Prepares every order of a reply and splits them by status class, keeping the reply's order. */
-export function sortOrders(
-  orders: readonly OrderRecord[],
+/**
+ * The order as the orders list shows it, or undefined when it is to be skipped: unreadable `orders`,
+ * `status`, `assignee` or kept item `variations`, no assignment for the driver, or no status entry for
+ * his store. The input is left unchanged.
+ */
+export function prepareOrder(
+  order: OrderRecord,
   uid: RecordId | null | undefined,
-): { current: PreparedOrder[]; past: PreparedOrder[] } {
-  const current: PreparedOrder[] = [];
-  const past: PreparedOrder[] = [];
-  for (const order of orders) {
-    const prepared = prepareOrder(order, uid);
-    if (prepared) (isPastStatus(prepared.orderStatus) ? past : current).push(prepared);
-  }
-  return { current, past };
+): PreparedOrder | undefined {
+  const part = readPart(order, uid);
+  return part && finishOrder(part);
 }
 
-/** The past orders shown after `limit` extensions: the first limit × 10 + 1 (11, 21, 31, …). */
-export function pastPage<T>(past: readonly T[], limit: number): T[] {
-  return past.slice(0, limit * 10 + 1);
+/**
+ * The past orders of one reply. Sorting reads only each order's status; its items, variations and date
+ * are prepared when a page first shows it, so a reply of thousands costs the first page only.
+ */
+export class PastOrders {
+  private readonly ready: PreparedOrder[] = [];
+  private next = 0;
+  private shown: PreparedOrder[] = [];
+
+  constructor(private readonly parts: readonly OrderPart[] = []) {}
+
+  /**
+   * The past orders shown after `limit` extensions: the first limit × 10 + 1 readable ones (11, 21, 31, …)
+   * in reply order. The same list comes back while nothing new is shown.
+   */
+  page(limit: number): PreparedOrder[] {
+    const wanted = limit * 10 + 1;
+    while (this.ready.length < wanted && this.next < this.parts.length) {
+      const prepared = finishOrder(this.parts[this.next++]);
+      if (prepared) this.ready.push(prepared);
+    }
+    const count = Math.min(wanted, this.ready.length);
+    if (count !== this.shown.length) this.shown = this.ready.slice(0, count);
+    return this.shown;
+  }
+}
+
+/**
+ * Splits a reply by status class, keeping its order: the current orders prepared, the past ones to be
+ * prepared page by page. Skipped orders are in neither list.
+ */
+export function splitOrders(
+  orders: readonly OrderRecord[],
+  uid: RecordId | null | undefined,
+): { current: PreparedOrder[]; past: PastOrders } {
+  const current: PreparedOrder[] = [];
+  const past: OrderPart[] = [];
+  for (const order of orders) {
+    const part = readPart(order, uid);
+    if (!part) continue;
+    if (isPastStatus(part.orderStatus)) {
+      past.push(part);
+      continue;
+    }
+    const prepared = finishOrder(part);
+    if (prepared) current.push(prepared);
+  }
+  return { current, past: new PastOrders(past) };
 }

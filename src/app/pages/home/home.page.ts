@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { cardItemName } from '../../records/order-texts';
-import { pastPage, sortOrders, type PreparedOrder, type RecordId } from '../../records/orders';
+import { PastOrders, splitOrders, type PreparedOrder, type RecordId } from '../../records/orders';
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
@@ -48,7 +47,6 @@ const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ClosedComponent,
-    NgTemplateOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
@@ -63,15 +61,18 @@ export class HomePage {
   protected readonly segId = signal(1);
   /** Current orders, in the order of the reply. */
   protected readonly orders = signal<PreparedOrder[]>([]);
-  /** All past orders of the last load; only `oldOrders` is rendered. */
-  readonly olders = signal<PreparedOrder[]>([]);
+  /** All past orders of the last load, prepared as far as they have been shown; only `oldOrders` is rendered. */
+  private olders = new PastOrders();
   protected readonly oldOrders = signal<PreparedOrder[]>([]);
   readonly limit = signal(1);
   protected readonly waiting = signal(false);
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
 
-  protected readonly currentCards = computed(() => this.orders().map((order) => this.card(order)));
-  protected readonly pastCards = computed(() => this.oldOrders().map((order) => this.card(order)));
+  /** The cards of the segment shown; a card is made once per prepared order, so paging adds only new ones. */
+  protected readonly cards = computed(() =>
+    (this.segId() === 1 ? this.orders() : this.oldOrders()).map((order) => this.card(order)),
+  );
+  private readonly madeCards = new WeakMap<PreparedOrder, OrderCard>();
 
   /** Numbers the loads; only the newest one's reply may fill the lists, so overlaps never list an order twice. */
   private loadNumber = 0;
@@ -84,7 +85,7 @@ export class HomePage {
   getOrder(): void {
     this.segId.set(1);
     this.orders.set([]);
-    this.olders.set([]);
+    this.olders = new PastOrders();
     this.oldOrders.set([]);
     void this.getOrders();
   }
@@ -94,7 +95,7 @@ export class HomePage {
     this.waiting.set(true);
     this.limit.set(1);
     this.orders.set([]);
-    this.olders.set([]);
+    this.olders = new PastOrders();
     this.oldOrders.set([]);
     const uid = await this.util.getDeviceValue('uid');
     const finish = () => void refresher?.complete();
@@ -104,9 +105,9 @@ export class HomePage {
         if (latest()) {
           this.waiting.set(false);
           if (Array.isArray(reply.data) && reply.data.length > 0) {
-            const { current, past } = sortOrders(reply.data, uid);
+            const { current, past } = splitOrders(reply.data, uid);
             this.orders.set(current);
-            this.olders.set(past);
+            this.olders = past;
             this.loadMore();
           }
         }
@@ -131,7 +132,7 @@ export class HomePage {
   }
 
   loadMore(event?: InfiniteScrollCustomEvent): void {
-    this.oldOrders.set(pastPage(this.olders(), this.limit()));
+    this.oldOrders.set(this.olders.page(this.limit()));
     this.limit.update((limit) => limit + 1);
     void event?.target.complete();
   }
@@ -145,6 +146,12 @@ export class HomePage {
   }
 
   private card(order: PreparedOrder): OrderCard {
+    let card = this.madeCards.get(order);
+    if (!card) this.madeCards.set(order, (card = this.makeCard(order)));
+    return card;
+  }
+
+  private makeCard(order: PreparedOrder): OrderCard {
     const first = order.orders[0];
     return {
       id: order.id as RecordId | undefined,
