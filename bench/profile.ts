@@ -166,10 +166,10 @@ async function main(): Promise<void> {
     );
     console.log('\nSelf time by function, median run');
     console.log(table([['', 'ms'], ...typical.functions.map(([k, v]) => [k, f(v)])]));
-    // Trace the median run's twin once more, to keep a file for DevTools.
-    await tracedRun(browser, server.url, body, true);
+    // One more run, kept as a file for DevTools (Performance → Load profile).
+    const kept = await tracedRun(browser, server.url, body, true);
     console.log(
-      `\nTrace of one more run: ${join(OUT, 'orders-trace.json')} (DevTools → Performance → Load profile)`,
+      `\nTrace of one more run (${f(kept.ms)} ms, page time ${f(kept.replyEnd)} → ${f(kept.firstCard)}): ${join(OUT, 'orders-trace.json')}`,
     );
   } finally {
     await browser.close().catch(() => undefined);

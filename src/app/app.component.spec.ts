@@ -4,7 +4,9 @@ import { Router } from '@angular/router';
 import { environment } from '../environments/environment';
 import { DevicePlatform } from './platform/device-platform';
 import { DeviceStore } from './platform/device-store';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { FakeDevicePlatform, FakeDeviceStore } from '../testing/platform-fakes';
+import { FakeMenuController } from '../testing/ionic-fakes';
 import { flush, testProviders } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 import { PushService } from './services/push.service';
@@ -126,5 +128,32 @@ describe('AppComponent start-up', () => {
     expect(store.values.size).toBe(0);
     expect(util.userInfo()?.id).toBe('7');
     expect(TestBed.inject(Router).url).toBe('/login');
+  });
+
+  it('renders the side menu for a screen that opens it before start-up has brought it', async () => {
+    // jsdom has no media queries; the split pane asks for one. A phone-sized screen:
+    vi.stubGlobal('matchMedia', (media: string) => ({
+      matches: false,
+      media,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+    }));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: testProviders([{ path: '**', children: [] }]),
+    });
+    await TestBed.compileComponents(); // the menu's deferred parts
+    const fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    http = TestBed.inject(HttpTestingController);
+    http.match(() => true).forEach((req) => req.flush('{"status":200,"data":{}}'));
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelector('ion-menu')).toBeNull();
+    await TestBed.inject(UtilService).openMenu();
+    expect(el.querySelector('ion-menu')).not.toBeNull();
+    expect((TestBed.inject(MenuController) as unknown as FakeMenuController).open).toBe(true);
   });
 });

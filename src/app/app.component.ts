@@ -76,6 +76,9 @@ export class AppComponent implements OnInit {
 
   protected readonly appPages: readonly MenuEntry[] = this.util.appPage;
   protected readonly selectedIndex = signal(0);
+  /** Where the split pane shows the menu beside the content ("lg"), it is part of the first screen. */
+  protected readonly wideScreen =
+    typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
 
   constructor() {
     addIcons({

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { DeviceStore } from '../platform/device-store';
 import { DriverRecord } from '../records/driver';
@@ -26,6 +26,7 @@ export class UtilService {
   private readonly overlays = inject(Overlays);
   private readonly menuCtrl = inject(MenuController);
   private readonly store = inject(DeviceStore);
+  private readonly appRef = inject(ApplicationRef);
 
   readonly userInfo = signal<DriverRecord | null>(null);
   readonly translations = signal<Record<string, string>>({});
@@ -46,6 +47,8 @@ export class UtilService {
   readonly menuEnabled = signal(true);
   /** Set from `show` until `hide`: the frame blocks taps at once, before the overlay's code has arrived. */
   readonly blocking = signal(false);
+  /** Set by the first `openMenu`: the side menu is rendered from then on even if start-up has not yet brought it. */
+  readonly menuWanted = signal(false);
   /** A loading overlay is wanted; lets a `hide` that overtakes its `show` still win. */
   private isLoading = false;
   private hides = 0;
@@ -152,6 +155,11 @@ export class UtilService {
   }
 
   async openMenu(): Promise<void> {
+    if (!this.menuWanted()) {
+      this.menuWanted.set(true);
+      // A menu not rendered yet would ignore the toggle: wait until it is there.
+      await this.appRef.whenStable();
+    }
     await this.menuCtrl.toggle();
   }
 
