@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { phoneContext, throttle, withDeadline } from './lib/chromium';
-import { ordersProbe } from './lib/probe';
+import { extensionProbe, ordersProbe } from './lib/probe';
 import { median } from './lib/stats';
 import { ordersReply } from './orders-fixture';
 
@@ -11,6 +11,9 @@ export interface OrdersResult {
   jsonParse: number; // median ms of JSON.parse of the same reply, same page, same throttling
   jsonParseRuns: number[];
   ratio: number;
+  /** The same reply fetched and parsed by the page without the app: ms from its arrival, and as a ratio. */
+  floor: number;
+  floorRatio: number;
   cardText: string;
   reload: {
     method: string;
@@ -18,7 +21,11 @@ export interface OrdersResult {
     heapMB: number[]; // after the first load, then after each reload (after GC)
     note?: string;
   };
+  /** One past-orders page extension (11 → 21 cards), from the load-more control's event to the painted frame. */
+  extension: { ms: number; runs: number[]; cards: [number, number]; note?: string };
 }
+
+const EXTENSIONS = 5;
 
 const MB = 1024 * 1024;
 
@@ -35,11 +42,9 @@ export async function ordersBench(
 ): Promise<OrdersResult> {
   const body = ordersReply(count, '1');
   const context = await phoneContext(browser);
-  let served = 0;
   try {
     await context.addInitScript({ content: ordersProbe('1') });
     await context.route('**/api/orders/getByDriverId', async (route) => {
-      served++;
       await route.fulfill({ status: 200, contentType: 'application/json', body });
     });
     const page = await context.newPage();
@@ -75,6 +80,21 @@ export async function ordersBench(
       return out;
     }, body);
     const parse = median(parseRuns.slice(2));
+    // What no app can beat: the page fetching the same reply and parsing it, measured the same way.
+    const floorRuns = (await page.evaluate(async (n: number) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const res = await fetch('/api/orders/getByDriverId', { method: 'POST', body: 'id=1' });
+        JSON.parse(await res.text());
+        const done = performance.now();
+        const entries = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('orders/getByDriverId'));
+        out.push(done - (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd);
+      }
+      return out;
+    }, 7)) as number[];
+    const floor = median(floorRuns.slice(2));
     const firstPaint = probe.firstCard - replyEnd;
 
     const heap = async () => {
@@ -95,25 +115,7 @@ export async function ordersBench(
       reload.note = 'the orders page has no ion-refresher: reloads skipped';
     } else {
       for (let i = 0; i < reloads; i++) {
-        const before = served;
-        await page.evaluate(`(() => {
-          const r = document.querySelector('ion-refresher');
-          r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => r.complete && r.complete() } }));
-        })()`);
-        try {
-          await page.waitForFunction(
-            (n) =>
-              performance
-                .getEntriesByType('resource')
-                .filter(
-                  (e) =>
-                    e.name.includes('orders/getByDriverId') &&
-                    (e as PerformanceResourceTiming).responseEnd > 0,
-                ).length > n,
-            before,
-            { timeout: 20_000, polling: 100 },
-          );
-        } catch {
+        if (!(await refresh(page))) {
           reload.note = `reload ${i + 1} sent no orders request within 20 s`;
           break;
         }
@@ -122,6 +124,9 @@ export async function ordersBench(
         heapMB.push(await heap());
       }
     }
+    const extension = hasRefresher
+      ? await extensions(page)
+      : { ms: NaN, runs: [], cards: [0, 0] as [number, number], note: 'no ion-refresher' };
     return {
       orders: count,
       replyBytes: Buffer.byteLength(body),
@@ -129,8 +134,11 @@ export async function ordersBench(
       jsonParse: parse,
       jsonParseRuns: parseRuns.map((x) => Math.round(x * 10) / 10),
       ratio: parse > 0 ? firstPaint / parse : NaN,
+      floor,
+      floorRatio: parse > 0 ? floor / parse : NaN,
       cardText: probe.cardText,
       reload,
+      extension,
     };
   } finally {
     await context.close().catch(() => undefined);
@@ -151,4 +159,69 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(
     'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300))))',
   );
+}
+
+/** Pulls the list to refresh through its refresher's event; false when no new reply arrived. */
+async function refresh(page: Page): Promise<boolean> {
+  const before = (await page.evaluate(
+    "performance.getEntriesByType('resource').filter((e) => e.name.includes('orders/getByDriverId') && e.responseEnd > 0).length",
+  )) as number;
+  await page.evaluate(`(() => {
+    const r = document.querySelector('ion-refresher');
+    r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => r.complete && r.complete() } }));
+  })()`);
+  try {
+    await page.waitForFunction(
+      (n) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) =>
+              e.name.includes('orders/getByDriverId') && (e as PerformanceResourceTiming).responseEnd > 0,
+          ).length > n,
+      before,
+      { timeout: 20_000, polling: 100 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Shows the past orders and times extending them by one page, after a fresh load each time. */
+async function extensions(page: Page): Promise<OrdersResult['extension']> {
+  const cards = (n: number) =>
+    page.waitForFunction(
+      `document.querySelectorAll('app-home [data-testid="order-card"]').length === ${n}`,
+      undefined,
+      { timeout: 20_000, polling: 100 },
+    );
+  const runs: number[] = [];
+  let seen: [number, number] = [0, 0];
+  try {
+    await page
+      .locator('ion-segment-button')
+      .filter({ hasText: 'Past Orders' })
+      .locator('visible=true')
+      .click();
+    await cards(11);
+    for (let i = 0; i < EXTENSIONS; i++) {
+      if (i > 0) {
+        if (!(await refresh(page))) break;
+        await cards(11);
+      }
+      await settle(page);
+      const r = (await page.evaluate(extensionProbe(10))) as {
+        before: number;
+        after: number;
+        ms: number | null;
+      };
+      seen = [r.before, r.after];
+      if (r.ms === null) return { ms: NaN, runs, cards: seen, note: 'the list did not grow within 10 s' };
+      runs.push(Math.round(r.ms * 10) / 10);
+    }
+  } catch (err) {
+    return { ms: median(runs), runs, cards: seen, note: (err as Error).message.split('\n')[0] };
+  }
+  return { ms: median(runs), runs, cards: seen };
 }

@@ -35,6 +35,12 @@ const CATEGORIES = [
 
 /** Where JavaScript time belongs: the innermost frame of a sample's stack that one of these names. */
 const RULES: JsRule[] = [
+  // The probe runs from an init script, not from the app's files; its layout reads are the frame's own layout.
+  [
+    "the bench probe looking for the card (forces the frame's layout)",
+    (f) =>
+      !/\/(main|chunk|polyfills)-/.test(f.url ?? '') && /^(tick|find|inView|replied)$/.test(f.functionName),
+  ],
   ['reply JSON.parse (the outer parse)', (f) => f.functionName === 'parseEnvelope'],
   ['date texts', (f) => /^(orderDateText|parseServerDate|longDate)$/.test(f.functionName)],
   ['card texts', (f) => /^(card|cardItemName|chosenOption|cardOf)$/.test(f.functionName)],

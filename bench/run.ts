@@ -128,6 +128,7 @@ function printOrders(o: OrdersResult): void {
       ['reply → first card painted', ms(o.firstPaint)],
       ['JSON.parse of the same reply (median)', `${o.jsonParse.toFixed(1)} ms`],
       ['ratio', times(o.ratio)],
+      ['floor: the page alone fetching and parsing it', `${ms(o.floor)} (${times(o.floorRatio)})`],
       [`JS heap after first load`, h.length ? `${h[0]} MB` : 'n/a'],
       [`JS heap after ${o.reload.done} reloads`, h.length > 1 ? `${h[h.length - 1]} MB` : 'n/a'],
       ['heap max over reloads', h.length > 1 ? `${Math.max(...h)} MB` : 'n/a'],
@@ -140,6 +141,11 @@ function printOrders(o: OrdersResult): void {
     );
   }
   if (o.reload.note) console.log(`Note: ${o.reload.note}`);
+  const e = o.extension;
+  console.log(
+    `Past orders, one page extension (${e.cards[0]} → ${e.cards[1]} cards, median of ${e.runs.length}): ${ms(e.ms)} [${e.runs.join(', ')}]`,
+  );
+  if (e.note) console.log(`Note: ${e.note}`);
 }
 
 async function main(): Promise<void> {

@@ -74,3 +74,35 @@ export function ordersProbe(uid: string): string {
     .map((e) => ({ start: e.startTime, end: e.responseEnd }));
 })();`;
 }
+
+/**
+ * Scrolls the past-orders list to its end, so that its load-more control fires as under a finger, and
+ * resolves when the frame showing `grow` more cards has been painted: each animation frame posts a message,
+ * which runs once that frame's style, layout and paint are done. Times are from the control's event.
+ */
+export function extensionProbe(grow: number): string {
+  return `(async () => {
+  const home = document.querySelector('app-home');
+  const count = () => home.querySelectorAll('[data-testid="order-card"]').length;
+  const before = count();
+  const scroller = await home.querySelector('ion-content').getScrollElement();
+  // From the top, so that the scroll to the end is a real one after an earlier run.
+  scroller.scrollTop = 0;
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  let fired = null;
+  let over = false;
+  document.addEventListener('ionInfinite', () => { fired = performance.now(); }, { capture: true, once: true });
+  const done = new Promise((resolve) => {
+    const finish = (result) => { over = true; resolve(result); };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (fired !== null && count() >= before + ${grow}) finish({ before, after: count(), ms: performance.now() - fired });
+    };
+    const tick = () => { if (over) return; requestAnimationFrame(tick); channel.port2.postMessage(0); };
+    requestAnimationFrame(tick);
+    setTimeout(() => finish({ before, after: count(), ms: null }), 10000);
+  });
+  scroller.scrollTop = scroller.scrollHeight;
+  return done;
+})()`;
+}
