@@ -1,8 +1,20 @@
-import { Routes } from '@angular/router';
+import type { Type } from '@angular/core';
+import type { LoadChildrenCallback, Routes } from '@angular/router';
 import { AuthGuard } from './guard/auth.guard';
 import { UNKNOWN_PATH } from './guard/unknown-path.guard';
 // The sign-in screen is the first screen of a new installation, so it ships with the start bundle.
 import { LoginPage } from './pages/login/login.page';
+
+/**
+ * A dialog that can also be opened as a route arrives with the modal controller, which the start-up providers
+ * leave out because its class carries the dialog's code (screens open dialogs through `Overlays.modal`).
+ */
+const withModals =
+  (load: () => Promise<Type<unknown>>): LoadChildrenCallback =>
+  () =>
+    Promise.all([load(), import('@ionic/angular/modal-controller')]).then(
+      ([component, { ModalController }]) => [{ path: '', component, providers: [ModalController] }],
+    );
 
 const home = () => import('./pages/home/home.page').then((m) => m.HomePage);
 const account = () => import('./pages/account/account.page').then((m) => m.AccountPage);
@@ -54,7 +66,10 @@ export const routes: Routes = [
   { path: 'contacts', loadComponent: contacts },
   { path: 'faqs', loadComponent: faqs },
   { path: 'help', loadComponent: help },
-  { path: 'verify', loadComponent: () => import('./pages/verify/verify.page').then((m) => m.VerifyPage) },
+  {
+    path: 'verify',
+    loadChildren: withModals(() => import('./pages/verify/verify.page').then((m) => m.VerifyPage)),
+  },
   {
     path: 'direction',
     loadComponent: () => import('./pages/direction/direction.page').then((m) => m.DirectionPage),

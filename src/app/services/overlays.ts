@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 
 /**
  * The toolkit's overlay controllers, fetched with their first use: the first screen need not carry the code of
@@ -7,13 +7,21 @@ import { Injectable, Injector, inject } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  private modalScope?: EnvironmentInjector;
 
   async alert() {
     return this.injector.get((await import('@ionic/angular/alert-controller')).AlertController);
   }
 
+  /**
+   * The modal controller is not among the start-up providers (its class carries the dialog's code), so it
+   * lives in an injector of its own, which the dialogs it opens inherit.
+   */
   async modal() {
-    return this.injector.get((await import('@ionic/angular/modal-controller')).ModalController);
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    this.modalScope ??= createEnvironmentInjector([ModalController], this.environment);
+    return this.modalScope.get(ModalController);
   }
 
   async actionSheet() {
