@@ -14,3 +14,11 @@ export class AfterStartPreloading implements PreloadingStrategy {
     return timer(AfterStartPreloading.DELAY_MS).pipe(mergeMap(() => load()));
   }
 }
+
+/**
+ * Runs `task` once the next frame has been painted: for work that the screen being shown does not need,
+ * which would otherwise compete with it for the link and the main thread.
+ */
+export function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
+}

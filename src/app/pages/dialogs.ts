@@ -1,13 +1,14 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { afterPaint } from '../preloading';
 
 // Dialogs that screens open, fetched on demand so that the first screen does not carry them.
 export const loadVerifyPage = () => import('./verify/verify.page').then((m) => m.VerifyPage);
 export const loadSelectCountryPage = () =>
   import('./select-country/select-country.page').then((m) => m.SelectCountryPage);
 
-/** Fetches both dialogs in the background, so that opening one does not wait for it. */
+/** Fetches both dialogs in the background once the screen is painted, so that opening one does not wait. */
 export function prefetchDialogs(): void {
-  setTimeout(() => {
+  afterPaint(() => {
     void loadVerifyPage();
     void loadSelectCountryPage();
   });
