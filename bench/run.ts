@@ -1,4 +1,5 @@
-// `npm run bench`: startup against a blank Ionic baseline, the orders list with a large reply, and the stand-in's latency.
+// `npm run bench`: startup against a blank Ionic baseline (two throttling profiles and Lighthouse), the orders
+// list with a large reply, and the stand-in's latency.
 import { spawnSync } from 'node:child_process';
 // @ts-expect-error plain JavaScript module shared with the build
 import { BUILD_ENV, precompress } from '../scripts/precompress.mjs';
@@ -10,16 +11,36 @@ import { ROOT, serve } from './lib/servers';
 import { kb, median, ms, ratio, table, times } from './lib/stats';
 import { standInLatency, type LatencyResult } from './latency';
 import { ordersBench, type OrdersResult } from './orders';
-import { startupRun, type StartupSample, type StartupTarget } from './startup';
+import { lighthouseBench, type LighthouseResult } from './lighthouse';
+import { startupRun, type StartupProfile, type StartupSample, type StartupTarget } from './startup';
 // @ts-expect-error plain JavaScript module without types
 import { resolveSettings } from '../scripts/env-settings.mjs';
 
-const BUDGET = { firstScreen: 1.1, jsInitial: 1.4 };
+/** The targets: ratios against the blank app (or JSON.parse), milliseconds, a flat heap. */
+const BUDGET = {
+  ordersRatio: 2,
+  extensionMs: 50,
+  firstScreenPhone: 0.85,
+  firstScreenDevice: 0.9,
+  jsInitial: 1.2,
+  lighthouseFcpRatio: 1,
+  lighthouseFcpMs: 1800,
+};
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Math.max(1, Number(arg('runs') ?? 7));
 const ORDERS = Number(arg('orders') ?? 2000);
 const RELOADS = Number(arg('reloads') ?? 20);
-const ONLY = new Set((arg('only') ?? 'startup,orders,latency').split(','));
+const ONLY = new Set((arg('only') ?? 'startup,orders,lighthouse,latency').split(','));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(arg('lighthouse-runs') ?? 5));
+
+/** Budget lines, printed where measured and once more together at the end; they never fail the run. */
+const budgets: { line: string; verdict: 'PASS' | 'OVER' | 'n/a' }[] = [];
+function budget(what: string, shown: string, value: number, limit: number): void {
+  const verdict = Number.isFinite(value) ? (value <= limit ? 'PASS' : 'OVER') : 'n/a';
+  const line = `Budget ${what}: ${shown} ${verdict}`;
+  budgets.push({ line, verdict });
+  console.log(line);
+}
 
 const open: { close(): Promise<void> }[] = [];
 async function closeAll(): Promise<void> {
@@ -62,32 +83,49 @@ function summarise(samples: StartupSample[]): Summary {
   };
 }
 
-async function startup(browser: Browser, app: StartupTarget, base: StartupTarget) {
-  const samples: Record<'app' | 'baseline', StartupSample[]> = { app: [], baseline: [] };
+const PROFILES: { profile: StartupProfile; label: string }[] = [
+  {
+    profile: 'phone',
+    label: `phone network (CPU ×4, ${PHONE_NETWORK.latency} ms RTT, 1.6/0.75 Mbit/s, no cache)`,
+  },
+  { profile: 'device', label: "the device's own files (CPU ×4, no network throttling, no cache)" },
+];
+
+type StartupResult = {
+  samples: Record<StartupProfile, Record<'app' | 'baseline', StartupSample[]>>;
+  errors: string[];
+};
+
+async function startup(browser: Browser, app: StartupTarget, base: StartupTarget): Promise<StartupResult> {
+  const samples = {
+    phone: { app: [], baseline: [] },
+    device: { app: [], baseline: [] },
+  } as StartupResult['samples'];
   const errors: string[] = [];
   console.log(
-    `Startup: 1 warm-up + ${RUNS} runs each, interleaved (CPU ×4, ${PHONE_NETWORK.latency} ms RTT, 1.6/0.75 Mbit/s, no cache)`,
+    `Startup: 1 warm-up + ${RUNS} runs each of the app and the baseline in two profiles, interleaved:`,
   );
+  for (const p of PROFILES) console.log(`  ${p.profile}: ${p.label}`);
   for (let i = 0; i <= RUNS; i++) {
-    for (const t of i % 2 ? [base, app] : [app, base]) {
-      try {
-        const s = await startupRun(browser, t);
-        if (i > 0) samples[t.name].push(s);
-        process.stdout.write(
-          `  ${i ? `run ${i}` : 'warm-up'} ${t.name.padEnd(8)} first screen ${ms(s.firstScreen)}, JS ${kb(s.jsInitial)}\n`,
-        );
-      } catch (err) {
-        errors.push(`${t.name} run ${i}: ${(err as Error).message}`);
-        console.log(`  ${t.name} run ${i} failed: ${(err as Error).message}`);
+    for (const { profile } of i % 2 ? [...PROFILES].reverse() : PROFILES) {
+      for (const t of i % 2 ? [base, app] : [app, base]) {
+        try {
+          const s = await startupRun(browser, t, profile);
+          if (i > 0) samples[profile][t.name].push(s);
+          process.stdout.write(
+            `  ${i ? `run ${i}` : 'warm-up'} ${profile.padEnd(6)} ${t.name.padEnd(8)} first screen ${ms(s.firstScreen)}, JS ${kb(s.jsInitial)}\n`,
+          );
+        } catch (err) {
+          errors.push(`${profile} ${t.name} run ${i}: ${(err as Error).message}`);
+          console.log(`  ${profile} ${t.name} run ${i} failed: ${(err as Error).message}`);
+        }
       }
     }
   }
-  return { samples, errors, app: summarise(samples.app), baseline: summarise(samples.baseline) };
+  return { samples, errors };
 }
 
-function printStartup(r: Awaited<ReturnType<typeof startup>>): Record<string, string> {
-  const a = r.app;
-  const b = r.baseline;
+function printStartup(r: StartupResult): Record<StartupProfile, { app: Summary; baseline: Summary }> {
   const rows: [string, keyof Summary, (x: number) => string][] = [
     ['first screen', 'firstScreen', ms],
     ['FCP', 'fcp', ms],
@@ -99,24 +137,68 @@ function printStartup(r: Awaited<ReturnType<typeof startup>>): Record<string, st
     ['scripts by first screen', 'scriptsInitial', String],
     ['script rounds by first screen', 'scriptRounds', String],
   ];
-  console.log('\nStartup (medians of ' + RUNS + ' runs)');
+  const out = {} as Record<StartupProfile, { app: Summary; baseline: Summary }>;
+  for (const { profile, label } of PROFILES) {
+    const a = summarise(r.samples[profile].app);
+    const b = summarise(r.samples[profile].baseline);
+    out[profile] = { app: a, baseline: b };
+    console.log(`\nStartup, ${label}: medians of ${RUNS} runs`);
+    console.log(
+      table([
+        ['', 'app', 'baseline', 'app/baseline'],
+        ...rows.map(([name, k, f]) => [name, f(a[k]), f(b[k]), times(ratio(a[k], b[k]))]),
+      ]),
+    );
+    const fs = ratio(a.firstScreen, b.firstScreen);
+    const limit = profile === 'phone' ? BUDGET.firstScreenPhone : BUDGET.firstScreenDevice;
+    budget(`first screen, ${profile} ≤ ${limit}× baseline`, times(fs), fs, limit);
+    if (profile === 'phone') {
+      const js = ratio(a.jsInitial, b.jsInitial);
+      budget(`JS by the first screen ≤ ${BUDGET.jsInitial}× baseline`, times(js), js, BUDGET.jsInitial);
+    }
+  }
+  const shown = r.samples.phone.app[0]?.shownText;
+  if (shown) console.log(`(app first screen detected on the text "${shown}")`);
+  const first = r.samples.phone.app[0]?.requests.filter(
+    (q) => q.start <= (r.samples.phone.app[0]?.firstScreen ?? 0),
+  );
+  if (first?.length) {
+    console.log(
+      'Requests of one phone-profile app run started by its first screen (ms from the document request):',
+    );
+    for (const q of first)
+      console.log(
+        `  ${String(q.start).padStart(5)} → ${String(q.end).padStart(5)}  ${kb(q.bytes).padStart(9)}  ${q.url}`,
+      );
+  }
+  return out;
+}
+
+function printLighthouse(l: LighthouseResult): void {
+  const { app, baseline } = l.median;
+  console.log(
+    `\nLighthouse ${l.version}, mobile, simulated throttling (150 ms, 1.6 Mbit/s, CPU ×4): medians of ${l.runs} runs each`,
+  );
+  const range = (xs: number[]) =>
+    xs.length ? `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}` : 'n/a';
   console.log(
     table([
       ['', 'app', 'baseline', 'app/baseline'],
-      ...rows.map(([label, k, f]) => [label, f(a[k]), f(b[k]), times(ratio(a[k], b[k]))]),
+      ['FCP', ms(app.fcp), ms(baseline.fcp), times(ratio(app.fcp, baseline.fcp))],
+      ['FCP range', range(l.app.map((s) => s.fcp)), range(l.baseline.map((s) => s.fcp)), ''],
+      ['LCP', ms(app.lcp), ms(baseline.lcp), times(ratio(app.lcp, baseline.lcp))],
+      ['performance score', String(app.score), String(baseline.score), ''],
     ]),
   );
-  const fs = ratio(a.firstScreen, b.firstScreen);
-  const js = ratio(a.jsInitial, b.jsInitial);
-  const verdict = {
-    firstScreen: Number.isFinite(fs) ? (fs <= BUDGET.firstScreen ? 'PASS' : 'OVER') : 'n/a',
-    jsInitial: Number.isFinite(js) ? (js <= BUDGET.jsInitial ? 'PASS' : 'OVER') : 'n/a',
-  };
-  console.log(`Budget first screen ≤ ${BUDGET.firstScreen}× baseline: ${times(fs)} ${verdict.firstScreen}`);
-  console.log(`Budget initial JS ≤ ${BUDGET.jsInitial}× baseline: ${times(js)} ${verdict.jsInitial}`);
-  const shown = r.samples.app[0]?.shownText;
-  if (shown) console.log(`(app first screen detected on the text "${shown}")`);
-  return verdict;
+  const r = ratio(app.fcp, baseline.fcp);
+  budget(`Lighthouse FCP ≤ ${BUDGET.lighthouseFcpRatio}× baseline`, times(r), r, BUDGET.lighthouseFcpRatio);
+  budget(
+    `Lighthouse FCP < ${BUDGET.lighthouseFcpMs} ms ("good")`,
+    ms(app.fcp),
+    app.fcp,
+    BUDGET.lighthouseFcpMs - 0.001,
+  );
+  for (const e of l.errors) console.log(`Note: ${e}`);
 }
 
 function printOrders(o: OrdersResult): void {
@@ -134,33 +216,45 @@ function printOrders(o: OrdersResult): void {
       ['heap max over reloads', h.length > 1 ? `${Math.max(...h)} MB` : 'n/a'],
     ]),
   );
-  if (h.length > 1) {
-    const growth = h[h.length - 1] - h[1];
-    console.log(
-      `Heap, reload 1 → ${o.reload.done}: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB ${growth <= Math.max(1, h[1] * 0.1) ? 'FLAT' : 'GROWS'}`,
-    );
-  }
-  if (o.reload.note) console.log(`Note: ${o.reload.note}`);
   const e = o.extension;
   console.log(
     `Past orders, one page extension (${e.cards[0]} → ${e.cards[1]} cards, median of ${e.runs.length}): ${ms(e.ms)} [${e.runs.join(', ')}]`,
   );
+  budget(
+    `reply → first card ≤ ${BUDGET.ordersRatio}× JSON.parse`,
+    `${times(o.ratio)} (the page alone, fetching and parsing: ${times(o.floorRatio)})`,
+    o.ratio,
+    BUDGET.ordersRatio,
+  );
+  budget(`one past-orders page extension ≤ ${BUDGET.extensionMs} ms`, ms(e.ms), e.ms, BUDGET.extensionMs);
   if (e.note) console.log(`Note: ${e.note}`);
+  if (h.length > 1) {
+    const growth = h[h.length - 1] - h[1];
+    const allowed = Math.max(1, h[1] * 0.1);
+    budget(
+      `JS heap flat over ${o.reload.done} reloads (reload 1 → ${o.reload.done} within ${allowed.toFixed(2)} MB)`,
+      `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`,
+      growth,
+      allowed,
+    );
+  }
+  if (o.reload.note) console.log(`Note: ${o.reload.note}`);
 }
 
 async function main(): Promise<void> {
   chromiumPath(); // fail early and clearly when Chromium is missing
-  if (ONLY.has('startup')) buildBaseline();
+  if (ONLY.has('startup') || ONLY.has('lighthouse')) buildBaseline();
 
   const results: Record<string, unknown> = {
     date: new Date().toISOString(),
     runs: RUNS,
-    throttling: { cpu: 4, network: PHONE_NETWORK, cacheDisabled: true },
+    throttling: { cpu: 4, phone: PHONE_NETWORK, device: 'no network throttling', cacheDisabled: true },
   };
   const server = await serve(join(ROOT, 'www'), console.log);
   open.push(server);
   results['standIn'] = server.api;
 
+  let baselineUrl: string | undefined;
   let browser: Browser | undefined;
   if (ONLY.has('startup') || ONLY.has('orders')) {
     browser = await launchChromium();
@@ -175,8 +269,8 @@ async function main(): Promise<void> {
       { name: 'app', url: server.url + '/', firstScreen: '^\\s*sign in\\s*$' },
       { name: 'baseline', url: baseline.url + '/', firstScreen: '^\\s*Item one\\s*$' },
     );
-    const verdict = printStartup(r);
-    results['startup'] = { app: r.app, baseline: r.baseline, verdict, errors: r.errors, samples: r.samples };
+    results['startup'] = { ...printStartup(r), errors: r.errors, samples: r.samples };
+    baselineUrl = baseline.url + '/';
   }
 
   if (ONLY.has('orders')) {
@@ -190,6 +284,24 @@ async function main(): Promise<void> {
     }
   }
 
+  if (ONLY.has('lighthouse')) {
+    let baseUrl = baselineUrl;
+    if (!baseUrl) {
+      const baseline = await serve(join(ROOT, 'bench/baseline/www'), console.log);
+      open.push(baseline);
+      baseUrl = baseline.url + '/';
+    }
+    console.log(`\nLighthouse: ${LIGHTHOUSE_RUNS} runs each of the app and the baseline, interleaved`);
+    try {
+      const l = await lighthouseBench(server.url + '/', baseUrl, LIGHTHOUSE_RUNS, console.log);
+      printLighthouse(l);
+      results['lighthouse'] = l;
+    } catch (err) {
+      console.log(`Lighthouse: not measured (${(err as Error).message})`);
+      results['lighthouse'] = { error: (err as Error).message };
+    }
+  }
+
   if (ONLY.has('latency') && server.api) {
     const token = resolveSettings(process.env, false).values.authToken as string;
     const l: LatencyResult = await standInLatency(server.url, token);
@@ -198,6 +310,12 @@ async function main(): Promise<void> {
     );
     results['latency'] = l;
   }
+
+  if (budgets.length) {
+    console.log('\nBudgets of this run');
+    for (const b of budgets) console.log('  ' + b.line);
+  }
+  results['budgets'] = budgets;
 
   const dir = join(ROOT, 'bench/results');
   mkdirSync(dir, { recursive: true });

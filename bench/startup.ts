@@ -83,13 +83,23 @@ function scriptRounds(scripts: Req[]): number {
   return rounds;
 }
 
-/** One cold start in a fresh context under phone throttling. */
-export async function startupRun(browser: Browser, target: StartupTarget): Promise<StartupSample> {
+/**
+ * How a start is throttled: CPU ×4 on both; `phone` adds the phone network (150 ms, 1.6 Mbit/s), `device` has
+ * none, as when a Capacitor app loads its own files from the phone.
+ */
+export type StartupProfile = 'phone' | 'device';
+
+/** One cold start in a fresh context under the given throttling. */
+export async function startupRun(
+  browser: Browser,
+  target: StartupTarget,
+  profile: StartupProfile = 'phone',
+): Promise<StartupSample> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript({ content: firstScreenProbe(target.firstScreen) });
     const page = await context.newPage();
-    const cdp = await throttle(page, { cpu: 4, network: true });
+    const cdp = await throttle(page, { cpu: 4, network: profile === 'phone' });
     const reqs = watchNetwork(cdp);
     await withDeadline(45_000, `${target.name} first screen`, async () => {
       await page.goto(target.url, { waitUntil: 'commit' });
