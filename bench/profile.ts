@@ -1,14 +1,16 @@
-// `npm run bench:profile`: a trace with CPU samples of the orders list's first load (CPU ×4), summarised.
+// `npm run bench:profile`: traces with CPU samples of the orders list's first load (CPU ×4), or with
+// `--startup[=device]` of a cold start to the sign-in screen, told by where the time goes.
 // It builds the app without name mangling (otherwise as the bench does) into bench/results/profile-www,
-// so the functions in the summary keep their names; the raw trace is saved for DevTools' Performance panel.
+// so the functions in the summary keep their names; `--www=dir` profiles another build instead.
+// The last run's raw trace is saved for DevTools' Performance panel.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 // @ts-expect-error plain JavaScript module shared with the build
 import { BUILD_ENV, precompress } from '../scripts/precompress.mjs';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { launchChromium, phoneContext, throttle, withDeadline } from './lib/chromium';
-import { ordersProbe } from './lib/probe';
+import { firstScreenProbe, ordersProbe } from './lib/probe';
 import { ROOT, serve } from './lib/servers';
 import { median, table } from './lib/stats';
 import { breakdown, navigationStart, type JsRule, type TraceEvent } from './lib/trace';
@@ -17,10 +19,13 @@ import { ordersReply } from './orders-fixture';
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const ORDERS = Number(arg('orders') ?? 2000);
 const RUNS = Math.max(1, Number(arg('runs') ?? 5));
+/** `--startup` (phone network) or `--startup=device`: profile a cold start instead of the orders list. */
+const STARTUP = process.argv.includes('--startup') ? 'phone' : arg('startup');
+const WWW_ARG = arg('www');
 const OUT = join(ROOT, 'bench/results');
 const BUILD_DIR = join(OUT, 'profile-www');
 // Given on the command line, the output path gets the builder's own browser/ folder.
-const WWW = join(BUILD_DIR, 'browser');
+const WWW = WWW_ARG ?? join(BUILD_DIR, 'browser');
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -93,10 +98,28 @@ function build(): void {
   precompress(WWW);
 }
 
-type Run = ReturnType<typeof breakdown> & { replyEnd: number; firstCard: number };
+type Run = ReturnType<typeof breakdown> & { marks: string; requests?: string[] };
 
-/** One traced first load of the list in a fresh context. */
-async function tracedRun(browser: Browser, baseUrl: string, body: string, keep: boolean): Promise<Run> {
+async function traced<T>(
+  browser: Browser,
+  page: Page,
+  keep: string | null,
+  drive: () => Promise<T>,
+): Promise<{ events: TraceEvent[]; result: T }> {
+  await browser.startTracing(page, { categories: CATEGORIES.split(',') });
+  const result = await drive();
+  // A few frames more, so the trace holds the paint that was waited for.
+  await page.evaluate(
+    'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200))))',
+  );
+  const raw = await browser.stopTracing();
+  if (keep) writeFileSync(join(OUT, keep), raw);
+  const parsed = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  return { events: Array.isArray(parsed) ? parsed : parsed.traceEvents, result };
+}
+
+/** One traced first load of the list in a fresh context: from the reply's arrival to the first card. */
+async function ordersRun(browser: Browser, baseUrl: string, body: string, keep: string | null): Promise<Run> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript({ content: ordersProbe('1') });
@@ -105,77 +128,124 @@ async function tracedRun(browser: Browser, baseUrl: string, body: string, keep: 
     );
     const page = await context.newPage();
     await throttle(page, { cpu: 4, network: false });
-    await browser.startTracing(page, { categories: CATEGORIES.split(',') });
-    await withDeadline(60_000, 'orders list first paint', async () => {
-      await page.goto(baseUrl + '/tabs/tab1', { waitUntil: 'commit' });
-      await page.waitForFunction('window.__orders.firstCard !== null', undefined, {
-        timeout: 50_000,
-        polling: 200,
-      });
-    });
-    // A few frames more, so the trace holds the paint of the first card.
-    await page.evaluate(
-      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200))))',
+    const { events, result: probe } = await traced(browser, page, keep, () =>
+      withDeadline(60_000, 'orders list first paint', async () => {
+        await page.goto(baseUrl + '/tabs/tab1', { waitUntil: 'commit' });
+        await page.waitForFunction('window.__orders.firstCard !== null', undefined, {
+          timeout: 50_000,
+          polling: 200,
+        });
+        return (await page.evaluate(
+          '({ firstCard: window.__orders.firstCard, replies: window.__ordersReplies() })',
+        )) as { firstCard: number; replies: { start: number; end: number }[] };
+      }),
     );
-    const probe = (await page.evaluate(
-      '({ firstCard: window.__orders.firstCard, replies: window.__ordersReplies() })',
-    )) as { firstCard: number; replies: { start: number; end: number }[] };
-    const raw = await browser.stopTracing();
-    if (keep) writeFileSync(join(OUT, 'orders-trace.json'), raw);
-    const parsed = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];
-    const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
     const t0 = navigationStart(events, baseUrl);
     const replyEnd = probe.replies[0].end;
     const b = breakdown(events, t0 + replyEnd * 1000, t0 + probe.firstCard * 1000, RULES);
-    return { ...b, replyEnd, firstCard: probe.firstCard };
+    return { ...b, marks: `page time ${replyEnd.toFixed(1)} → ${probe.firstCard.toFixed(1)}` };
   } finally {
     await context.close().catch(() => undefined);
   }
 }
 
+/** One traced cold start to the sign-in screen, on the phone network or from the device's own files. */
+async function startupRun(
+  browser: Browser,
+  baseUrl: string,
+  network: boolean,
+  keep: string | null,
+): Promise<Run> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript({ content: firstScreenProbe('^\\s*sign in\\s*$') });
+    const page = await context.newPage();
+    await throttle(page, { cpu: 4, network });
+    const { events, result } = await traced(browser, page, keep, () =>
+      withDeadline(45_000, 'first screen', async () => {
+        await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+        await page.waitForFunction('window.__bench && window.__bench.shown !== null', undefined, {
+          timeout: 40_000,
+          polling: 100,
+        });
+        return (await page.evaluate(`({
+          shown: window.__bench.shown,
+          requests: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd, e.encodedBodySize]),
+        })`)) as { shown: number; requests: [string, number, number, number][] };
+      }),
+    );
+    const t0 = navigationStart(events, baseUrl);
+    const b = breakdown(events, t0, t0 + result.shown * 1000, RULES);
+    const requests = result.requests
+      .filter(([, start]) => start <= result.shown)
+      .map(
+        ([name, start, end, bytes]) =>
+          `${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(name).pathname}`,
+      );
+    return { ...b, marks: `first screen at ${result.shown.toFixed(1)} ms`, requests };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+function summarise(title: string, runs: Run[]): void {
+  const f = (x: number) => x.toFixed(1);
+  const mid = median(runs.map((r) => r.ms));
+  const typical = runs.reduce((a, b) => (Math.abs(b.ms - mid) < Math.abs(a.ms - mid) ? b : a));
+  const labels = [...new Set(runs.flatMap((r) => r.parts.map(([k]) => k)))];
+  const part = (r: Run, k: string) => r.parts.find(([l]) => l === k)?.[1] ?? 0;
+  const rows = labels
+    .map((k) => [k, median(runs.map((r) => part(r, k)))] as const)
+    .sort((a, b) => b[1] - a[1]);
+  console.log(`\n${title}, ${runs.length} traced runs: median ${f(mid)} ms`);
+  console.log(
+    table([
+      ['where the time goes (median of each part)', 'ms', 'share'],
+      ...rows.map(([k, v]) => [k, f(v), `${Math.round((v / mid) * 100)} %`]),
+    ]),
+  );
+  console.log(
+    `\nMain-thread tasks of 2 ms or more in the median run (${f(typical.ms)} ms, ${typical.marks})`,
+  );
+  console.log(
+    table([['at', 'ms', 'largest parts'], ...typical.tasks.map((t) => [f(t.at), f(t.ms), t.parts])]),
+  );
+  if (typical.requests) {
+    console.log('\nRequests started before the first screen, median run');
+    for (const r of typical.requests) console.log('  ' + r);
+  }
+  console.log('\nSelf time by function, median run');
+  console.log(table([['', 'ms'], ...typical.functions.map(([k, v]) => [k, f(v)])]));
+}
+
 async function main(): Promise<void> {
-  if (!process.argv.includes('--skip-build')) build();
+  if (!process.argv.includes('--skip-build') && !WWW_ARG) build();
   mkdirSync(OUT, { recursive: true });
   const server = await serve(WWW, console.log);
   const browser = await launchChromium();
-  const f = (x: number) => x.toFixed(1);
+  const log = (r: Run, i: number) => console.log(`  run ${i + 1}: ${r.ms.toFixed(1)} ms`);
   try {
+    if (STARTUP) {
+      const network = STARTUP !== 'device';
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await startupRun(browser, server.url, network, null));
+      runs.forEach(log);
+      summarise(
+        `Cold start to the sign-in screen, CPU ×4, ${network ? 'phone network' : "the device's own files (no network delay)"}`,
+        runs,
+      );
+      await startupRun(browser, server.url, network, 'startup-trace.json');
+      console.log(`\nTrace of one more run: ${join(OUT, 'startup-trace.json')}`);
+      return;
+    }
     const body = ordersReply(ORDERS, '1');
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const r = await tracedRun(browser, server.url, body, false);
-      runs.push(r);
-      console.log(`  run ${i + 1}: reply end → first card ${f(r.ms)} ms`);
-    }
-    // The run nearest the median is kept as the trace to look at.
-    const mid = median(runs.map((r) => r.ms));
-    const typical = runs.reduce((a, b) => (Math.abs(b.ms - mid) < Math.abs(a.ms - mid) ? b : a));
-    const labels = [...new Set(runs.flatMap((r) => r.parts.map(([k]) => k)))];
-    const part = (r: Run, k: string) => r.parts.find(([l]) => l === k)?.[1] ?? 0;
-    const rows = labels
-      .map((k) => [k, median(runs.map((r) => part(r, k)))] as const)
-      .sort((a, b) => b[1] - a[1]);
+    for (let i = 0; i < RUNS; i++) runs.push(await ordersRun(browser, server.url, body, null));
+    runs.forEach(log);
+    summarise(`Orders list, ${ORDERS} orders, CPU ×4: reply end → first card`, runs);
+    const kept = await ordersRun(browser, server.url, body, 'orders-trace.json');
     console.log(
-      `\nOrders list, ${ORDERS} orders, CPU ×4, ${RUNS} traced runs: reply end → first card, median ${f(mid)} ms`,
-    );
-    console.log(
-      table([
-        ['where the time goes (median of each part)', 'ms', 'share'],
-        ...rows.map(([k, v]) => [k, f(v), `${Math.round((v / mid) * 100)} %`]),
-      ]),
-    );
-    console.log(
-      `\nMain-thread tasks of 2 ms or more in the median run (${f(typical.ms)} ms; start after the reply end)`,
-    );
-    console.log(
-      table([['at', 'ms', 'largest parts'], ...typical.tasks.map((t) => [f(t.at), f(t.ms), t.parts])]),
-    );
-    console.log('\nSelf time by function, median run');
-    console.log(table([['', 'ms'], ...typical.functions.map(([k, v]) => [k, f(v)])]));
-    // One more run, kept as a file for DevTools (Performance → Load profile).
-    const kept = await tracedRun(browser, server.url, body, true);
-    console.log(
-      `\nTrace of one more run (${f(kept.ms)} ms, page time ${f(kept.replyEnd)} → ${f(kept.firstCard)}): ${join(OUT, 'orders-trace.json')}`,
+      `\nTrace of one more run (${kept.ms.toFixed(1)} ms, ${kept.marks}): ${join(OUT, 'orders-trace.json')}`,
     );
   } finally {
     await browser.close().catch(() => undefined);

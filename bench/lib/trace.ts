@@ -47,6 +47,8 @@ const BODY_EVENT =
 
 /** The browser's own work, by the innermost trace event around a sample outside JavaScript. */
 const NATIVE: [label: string, test: RegExp][] = [
+  ['script compile', /compile|Compile|v8\.parse|ParseScript|StreamingCompile/],
+  ['HTML parse', /^ParseHTML$|DocumentLoader|HTMLDocumentParser/],
   ['style recalculation', /^UpdateLayoutTree$|ParseAuthorStyleSheet|RecalculateStyles/],
   ['layout', /^Layout$|UpdateLayout/],
   ['paint and compositing', /Paint|Layerize|Commit|Composite|RasterTask/],
