@@ -125,12 +125,16 @@ export async function startupRun(
 
     await networkQuiet(reqs, 1500, 15_000);
     const lcp = (await page.evaluate('window.__bench.lcp')) as number | null;
+    // Read again now: the probe sees the text at the start of the frame that paints it, before that paint.
+    const fcp = (await page.evaluate(
+      "(performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime ?? null",
+    )) as number | null;
     const all = [...reqs.values()];
     const scripts = all.filter((r) => r.type === 'Script');
     const t0 = doc?.start ?? 0;
     return {
       firstScreen: probe.shown,
-      fcp: probe.fcp ?? NaN,
+      fcp: fcp ?? probe.fcp ?? NaN,
       lcp: lcp ?? probe.lcp ?? NaN,
       jsInitial: initialScripts.reduce((s, r) => s + r.bytes, 0),
       jsTotal: scripts.reduce((s, r) => s + r.bytes, 0),
