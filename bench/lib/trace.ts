@@ -39,7 +39,7 @@ export interface Breakdown {
 }
 
 const WAITING = 'waiting (no work on the main thread)';
-const RECEIVING = 'receiving the reply body (reads, decoding, load events)';
+const RECEIVING = 'receiving responses (reads, decoding, load events)';
 /** Tasks posted by the loader that hands a response body to the page, and its events. */
 const BODY = /response_body_loader|simple_watcher|url_loader|resource_request_sender|ipc_mojo/;
 const BODY_EVENT =
