@@ -122,8 +122,8 @@ describe('AccountPage', () => {
     const button = el().querySelector<HTMLElement>('app-menu-button ion-button')!;
     expect(button.querySelector('img')!.getAttribute('src')).toBe('assets/sidemenu/menu_light.png');
     button.click();
-    await flush();
-    expect(menu.open).toBe(true);
+    // The first opening waits for the side menu to be rendered.
+    await expect.poll(() => menu.open).toBe(true);
   });
 
   it('shows only the closed screen while the platform is closed', async () => {
