@@ -15,7 +15,7 @@ import { cardItemName, deliveryAddressLine, itemLine } from './order-texts';
 import {
   isRecordId,
   prepareOrder,
-  sortOrders,
+  splitOrders,
   trackingHistory,
   type OrderItem,
   type OrderRecord,
@@ -187,7 +187,11 @@ describe('the record readers under malformed replies', () => {
   it('a reply list for the orders list never throws and keeps no order twice', () => {
     fc.assert(
       fc.property(fc.array(order, { maxLength: 8 }), driverId, (orders, uid) => {
-        const { current, past } = timed(() => sortOrders(orders, uid as string));
+        const { current, past } = timed(() => {
+          const { current, past } = splitOrders(orders, uid as string);
+          // Paged far enough to prepare every past order.
+          return { current, past: past.page(orders.length) };
+        });
         expect(current.length + past.length).toBeLessThanOrEqual(orders.length);
       }),
       { numRuns: 100 },
