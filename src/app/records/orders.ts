@@ -1,12 +1,8 @@
 import { orderDateText } from './order-dates';
+import { isRecordId, type RecordId } from './record-id';
 
-/** Ids arrive as JSON numbers or texts and are compared exactly: 15 never equals "15". */
-export type RecordId = number | string;
-
-/** An id as the server writes one: a non-empty text or a finite number; anything else names no record. */
-export function isRecordId(value: unknown): value is RecordId {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
+// In a module of its own, so that the sign-in screen can check an id without the order rules and their dates.
+export { isRecordId, type RecordId };
 
 export interface VariationOption {
   title?: string;

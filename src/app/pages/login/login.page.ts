@@ -16,7 +16,7 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { keyOutline, mailOutline } from 'ionicons/icons';
 import { DriverRecord, isActiveDriver, signInRecord } from '../../records/driver';
-import { isRecordId } from '../../records/orders';
+import { isRecordId } from '../../records/record-id';
 import { ApiService, Fields } from '../../services/api.service';
 import { ApiResponse, firstRecord } from '../../core/api-response';
 import { RequestService } from '../../services/request.service';
