@@ -37,12 +37,7 @@ import { MenuEntry } from './records/menu';
 import { backButtonAction } from './records/navigation';
 import { settingsFailurePatch, settingsOutcome } from './records/settings';
 import { DriverRecord } from './records/driver';
-
-/** Runs once the browser is idle after the first screen. */
-function afterFirstScreen(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 500);
-}
+import { whenIdle } from './preloading';
 
 @Component({
   selector: 'app-root',
@@ -131,7 +126,7 @@ export class AppComponent implements OnInit {
         quiet: 'driver fetch',
       });
     }
-    afterFirstScreen(() => this.overlays.prefetch());
+    whenIdle(() => this.overlays.prefetch());
 
     this.platform.onBackButton((next) => {
       if (backButtonAction(this.router.url) === 'quit') void this.platform.exitApp();

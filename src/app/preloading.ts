@@ -22,3 +22,9 @@ export class AfterStartPreloading implements PreloadingStrategy {
 export function afterPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task));
 }
+
+/** Runs `task` once the browser is idle after start (at the latest after 2 s): later than `afterPaint`. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
+}

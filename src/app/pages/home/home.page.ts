@@ -62,6 +62,7 @@ export class HomePage {
   /** Current orders, in the order of the reply. */
   protected readonly orders = signal<PreparedOrder[]>([]);
   /** All past orders of the last load, prepared as far as they have been shown; only `oldOrders` is rendered. */
+  /** The past orders of the last load; the name is the platform's own, kept. */
   private olders = new PastOrders();
   protected readonly oldOrders = signal<PreparedOrder[]>([]);
   readonly limit = signal(1);
