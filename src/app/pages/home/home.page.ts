@@ -61,8 +61,10 @@ export class HomePage {
   protected readonly segId = signal(1);
   /** Current orders, in the order of the reply. */
   protected readonly orders = signal<PreparedOrder[]>([]);
-  /** All past orders of the last load, prepared as far as they have been shown; only `oldOrders` is rendered. */
-  /** The past orders of the last load; the name is the platform's own, kept. */
+  /**
+   * All past orders of the last load, prepared as far as they have been shown; only `oldOrders` is rendered.
+   * The name is the platform's own; keep it.
+   */
   private olders = new PastOrders();
   protected readonly oldOrders = signal<PreparedOrder[]>([]);
   readonly limit = signal(1);
