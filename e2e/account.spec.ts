@@ -59,7 +59,7 @@ test.describe('account', () => {
     await openAccount(page);
     await shown(page.getByRole('button', { name: 'Edit Profile' })).click();
     await expect(page).toHaveURL(/\/edit-profile$/);
-    const field = (name: string) => shown(page.locator(`ion-input[name="${name}"] input`));
+    const field = (name: string) => shown(page.locator(`input[name="${name}"]`));
     await expect(field('fname')).toHaveValue('Ravi');
     await expect(field('email')).toHaveValue(DRIVER.email);
     await expect(field('fname')).toHaveAttribute('readonly', '');
@@ -94,13 +94,13 @@ test.describe('account', () => {
   test('an empty field is refused before anything is sent', async ({ page }) => {
     await openAccount(page);
     await shown(page.getByRole('button', { name: 'Edit Profile' })).click();
-    await expect(shown(page.locator('ion-input[name="lname"] input'))).toHaveValue('Kumar');
+    await expect(shown(page.locator('input[name="lname"]'))).toHaveValue('Kumar');
     let saves = 0;
     page.on('request', (r) => {
       if (r.url().endsWith('/api/drivers/edit_profile')) saves++;
     });
     await shown(page.getByRole('button', { name: 'Edit', exact: true })).click();
-    await shown(page.locator('ion-input[name="lname"] input')).fill('');
+    await shown(page.locator('input[name="lname"]')).fill('');
     await shown(page.getByRole('button', { name: 'Save' })).click();
     await expect(page.locator('ion-toast')).toHaveText(/All Fields are required/);
     expect(saves).toBe(0);
@@ -143,7 +143,7 @@ test.describe('account', () => {
   }) => {
     await openAccount(page);
     await shown(page.getByRole('button', { name: 'Edit Profile' })).click();
-    await expect(shown(page.locator('ion-input[name="fname"] input'))).toHaveValue('Ravi');
+    await expect(shown(page.locator('input[name="fname"]'))).toHaveValue('Ravi');
     await shown(page.getByTestId('profile-photo')).click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();

@@ -8,7 +8,7 @@ const on = (page: Page, screen: Screen, selector: string) =>
   page.locator(`${screen}:not(.ion-page-hidden)`).locator(selector).locator('visible=true');
 
 async function fill(page: Page, screen: Screen, name: string, value: string): Promise<void> {
-  await on(page, screen, `ion-input[name="${name}"] input`).fill(value);
+  await on(page, screen, `input[name="${name}"]`).fill(value);
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -21,12 +21,12 @@ async function nextStep(page: Page): Promise<void> {
 
 /** Opens the country picker and confirms its preset, India's 91. */
 async function pickIndia(page: Page, screen: Screen): Promise<void> {
-  await on(page, screen, 'ion-item.cc').click();
+  await on(page, screen, 'button.cc').click();
   const picker = page.locator('app-select-country');
   await expect(picker.getByText('+91 India')).toBeVisible();
   await picker.locator('ion-fab-button').click();
   await expect(picker).toHaveCount(0);
-  await expect(on(page, screen, 'ion-input[name="cc"] input')).toHaveValue('+91');
+  await expect(on(page, screen, 'button[name="cc"]')).toHaveText('+91');
 }
 
 /** Types the code from the outbox into the dialog's six boxes and continues. */
@@ -101,7 +101,7 @@ test.describe('sign-in', () => {
     ).toBeVisible();
     await expect(on(page, 'app-login', 'ion-button.sign-in')).not.toHaveAttribute('aria-disabled', 'true');
     await expect(on(page, 'app-login', 'ion-button.sign-in')).toHaveText('SIGN IN');
-    await expect(on(page, 'app-login', 'ion-input[name="email"] input')).toHaveValue(DRIVER.email);
+    await expect(on(page, 'app-login', 'input[name="email"]')).toHaveValue(DRIVER.email);
     await fill(page, 'app-login', 'password', DRIVER.password);
     await signIn(page);
     await expectSignedIn(page);
@@ -121,7 +121,7 @@ test.describe('sign-in', () => {
       await signIn(page);
       const toast = page.locator('ion-toast').filter({ hasText: 'Please enter valid email' });
       await expect(toast).toBeVisible();
-      await expect(on(page, 'app-login', 'ion-input[name="email"] input')).toHaveValue(typed);
+      await expect(on(page, 'app-login', 'input[name="email"]')).toHaveValue(typed);
       await expect(toast).toHaveCount(0);
     }
     await page.goto('/reset');

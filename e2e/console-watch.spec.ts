@@ -34,7 +34,7 @@ test.describe('the console watch', () => {
 
   test('names a one-time code from the outbox', async ({ page, request, consoleWatch }) => {
     await page.goto('/reset');
-    await page.locator('app-reset ion-input[name="email"] input').locator('visible=true').fill(DRIVER.email);
+    await page.locator('app-reset input[name="email"]').locator('visible=true').fill(DRIVER.email);
     await page.locator('app-reset ion-button.step').locator('visible=true').click();
     const code = await latestCode(request, DRIVER.email);
     await say(page, `code ${code}.`);
@@ -46,9 +46,9 @@ test.describe('the console watch', () => {
 
   test('names a request body, or a password sent in one', async ({ page, consoleWatch }) => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/drivers/login'));
-    await page.locator('app-login ion-input[name="email"] input').locator('visible=true').fill(DRIVER.email);
+    await page.locator('app-login input[name="email"]').locator('visible=true').fill(DRIVER.email);
     await page
-      .locator('app-login ion-input[name="password"] input')
+      .locator('app-login input[name="password"]')
       .locator('visible=true')
       .fill('a-new-secret');
     await page.locator('app-login ion-button.sign-in').locator('visible=true').click();

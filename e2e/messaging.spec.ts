@@ -20,8 +20,8 @@ test.describe('support chat', () => {
     // The page's timers run on a clock the test can move on, so the 12-second refresh needs no waiting.
     await page.clock.install();
     await page.goto('/login');
-    await shown(page.locator('ion-input[name="email"] input')).fill(BLOCKED.email);
-    await shown(page.locator('ion-input[name="password"] input')).fill(BLOCKED.password);
+    await shown(page.locator('input[name="email"]')).fill(BLOCKED.email);
+    await shown(page.locator('input[name="password"]')).fill(BLOCKED.password);
     await shown(page.locator('ion-button.sign-in')).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Need Help?' }).click();
     await expect(page).toHaveURL(/\/inbox\?/);

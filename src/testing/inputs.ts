@@ -1,11 +1,21 @@
-/** Types into a toolkit input the way the toolkit reports it: an `ionInput` event with the new value. */
+/**
+ * Types into an input as a person would: a plain input gets the text and its `input` event; a toolkit input
+ * reports it as the toolkit does, with an `ionInput` event carrying the new value.
+ */
 export function typeInto(root: ParentNode, selector: string, value: string): void {
   const input = root.querySelector(selector);
   if (!input) throw new Error(`no input ${selector}`);
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) {
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  } else {
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  }
 }
 
-/** The form's input rows by name, in the order they show. */
+/** The names of a form's fields, in the order they show. */
 export function inputNames(root: ParentNode): Array<string | null> {
-  return [...root.querySelectorAll('ion-input')].map((i) => i.getAttribute('name'));
+  return [...root.querySelectorAll('input[name], button[name], ion-input[name]')].map((i) =>
+    i.getAttribute('name'),
+  );
 }

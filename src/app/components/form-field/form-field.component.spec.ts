@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { UtilService } from '../../services/util.service';
 import { testProviders } from '../../../testing/test-providers';
 import { FieldType, FormFieldComponent } from './form-field.component';
+import { typeInto } from '../../../testing/inputs';
 
 @Component({
   imports: [FormFieldComponent],
@@ -28,11 +29,9 @@ describe('FormFieldComponent', () => {
     fixture.componentInstance.type.set(type);
     fixture.componentInstance.translate.set(translate);
     await fixture.whenStable();
-    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input') as HTMLElement & {
-      type: string;
-    };
+    const input = (fixture.nativeElement as HTMLElement).querySelector('input')!;
     const typeIn = async (value: string) => {
-      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      typeInto(fixture.nativeElement as HTMLElement, 'input', value);
       await fixture.whenStable();
       return fixture.componentInstance.value();
     };
@@ -42,7 +41,7 @@ describe('FormFieldComponent', () => {
   it.each([
     ['email', 'text', 'email', '  ab@cä.de ', '  ab@cä.de '],
     ['digits', 'text', 'numeric', '012345', '012345'],
-    ['number', 'number', 'numeric', ' 0987 ', 987],
+    ['number', 'number', 'numeric', '0987', 987],
     ['number', 'number', 'numeric', '', null],
     ['password', 'password', null, ' p w ', ' p w '],
   ] as const)(

@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
+import { callOutline, keyOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';
 
 /** `digits` is a code typed on the numeric keyboard and kept as text, so that a leading zero survives. */
 export type FieldType = 'text' | 'email' | 'password' | 'number' | 'tel' | 'digits';
 
-/** The text of an input event. */
+/** The text of an input event: a plain input's value, or the value a toolkit input reports. */
 export function inputText(event: Event): string {
-  const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-  return value ?? '';
+  const reported = (event as CustomEvent<{ value?: string | null } | undefined>).detail;
+  if (reported && typeof reported === 'object') return reported.value ?? '';
+  return (event.target as HTMLInputElement | null)?.value ?? '';
 }
 
 /** A numeric field's content as a number; an empty or unreadable field holds none. */
@@ -21,32 +20,99 @@ export function inputNumber(event: Event): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+// The icons a form row may show, drawn as masks in the text colour. The icon set styles its outlines from the
+// toolkit's stylesheet, which a mask image does not see, so the same rules go into each picture.
+const OUTLINE_STYLE = `<style>*{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
+const styled = (svg: string) => svg.replace(/(<svg[^>]*>)/, `$1${OUTLINE_STYLE}`);
+const ICONS: Record<string, string> = {
+  'call-outline': styled(callOutline),
+  'key-outline': styled(keyOutline),
+  'mail-outline': styled(mailOutline),
+  'person-outline': styled(personOutline),
+};
+
 /**
  * One form row: an icon and an input whose placeholder (and accessible name) goes through the translation lookup.
  * A number field holds a number or none; every other field holds the text exactly as typed.
  */
 @Component({
   selector: 'app-field',
-  imports: [IonItem, IonIcon, IonInput],
+
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A plain input styled as the toolkit's item: the sign-in screen is the first one, and the toolkit's input
+  // component costs it more to start than the rest of the screen together.
   template: `
-    <ion-item lines="full">
-      @if (icon()) {
-        <ion-icon slot="start" [name]="icon()" aria-hidden="true"></ion-icon>
+    <label class="field">
+      @if (iconImage(); as image) {
+        <span
+          class="icon"
+          aria-hidden="true"
+          [style.mask-image]="image"
+          [style.-webkit-mask-image]="image"
+        ></span>
       }
-      <ion-input
+      @if (caption(); as caption) {
+        <span class="caption">{{ caption }}</span>
+      }
+      <input
         [type]="inputType()"
         [attr.name]="name()"
         [attr.inputmode]="keyboard()"
-        [autocomplete]="$any(autocomplete())"
-        [readonly]="readonly()"
+        [attr.autocomplete]="autocomplete()"
+        [readOnly]="readonly()"
         [placeholder]="label()"
-        [label]="caption()"
         [attr.aria-label]="label()"
         [value]="value() ?? ''"
-        (ionInput)="typed($event)"
-      ></ion-input>
-    </ion-item>
+        (input)="typed($event)"
+      />
+    </label>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .field {
+      display: flex;
+      align-items: center;
+      min-height: 48px;
+      padding-inline-start: 16px;
+      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, rgba(0, 0, 0, 0.13)));
+      font-size: 16px;
+      color: var(--ion-text-color, #000);
+    }
+    .field:focus-within {
+      border-bottom: 2px solid var(--ion-color-primary);
+      margin-bottom: -1px;
+    }
+    .icon {
+      flex: 0 0 24px;
+      height: 24px;
+      margin-inline-end: 32px;
+      background-color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
+      mask-size: contain;
+      mask-repeat: no-repeat;
+      -webkit-mask-size: contain;
+      -webkit-mask-repeat: no-repeat;
+    }
+    .caption {
+      margin-inline-end: 8px;
+      white-space: nowrap;
+    }
+    input {
+      flex: 1 1 auto;
+      min-width: 0;
+      min-height: 44px;
+      padding: 10px 16px 10px 0;
+      border: 0;
+      outline: 0;
+      background: transparent;
+      font: inherit;
+      color: inherit;
+    }
+    input::placeholder {
+      color: inherit;
+      opacity: 0.6;
+    }
   `,
 })
 export class FormFieldComponent<T extends string | number | null> {
@@ -64,6 +130,10 @@ export class FormFieldComponent<T extends string | number | null> {
   readonly labelled = input(false);
   readonly value = model.required<T>();
 
+  protected readonly iconImage = computed(() => {
+    const svg = ICONS[this.icon()];
+    return svg ? `url("${svg}")` : null;
+  });
   protected readonly label = computed(() =>
     this.translate() ? this.util.getString(this.placeholder()) : this.placeholder(),
   );

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, model, output } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { UtilService } from '../../services/util.service';
 import { FormFieldComponent } from '../form-field/form-field.component';
 
@@ -10,17 +8,18 @@ import { FormFieldComponent } from '../form-field/form-field.component';
  */
 @Component({
   selector: 'app-phone-field',
-  imports: [IonItem, IonInput, FormFieldComponent],
+  imports: [FormFieldComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-item lines="full" class="cc" button detail="false" (click)="chooseCountry.emit()">
-      <ion-input
-        readonly
-        name="cc"
-        [value]="code()"
-        [attr.aria-label]="util.getString('Select country')"
-      ></ion-input>
-    </ion-item>
+    <button
+      type="button"
+      class="cc"
+      name="cc"
+      [attr.aria-label]="util.getString('Select country') + ' ' + code()"
+      (click)="chooseCountry.emit()"
+    >
+      {{ code() }}
+    </button>
     <app-field
       class="number"
       [name]="name()"
@@ -38,6 +37,16 @@ import { FormFieldComponent } from '../form-field/form-field.component';
     }
     .cc {
       flex: 0 0 88px;
+      min-height: 48px;
+      padding: 0 16px;
+      border: 0;
+      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, rgba(0, 0, 0, 0.13)));
+      background: transparent;
+      font: inherit;
+      font-size: 16px;
+      color: var(--ion-text-color, #000);
+      text-align: start;
+      cursor: pointer;
     }
     .number {
       flex: 1 1 auto;

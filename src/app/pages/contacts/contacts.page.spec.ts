@@ -61,12 +61,12 @@ describe('ContactsPage', () => {
     await settle();
   };
   const fill = async (name: string, email: string, message: string) => {
-    await typeIn('ion-input[name="name"]', name);
-    await typeIn('ion-input[name="email"]', email);
+    await typeIn('input[name="name"]', name);
+    await typeIn('input[name="email"]', email);
     await typeIn('ion-textarea[name="message"]', message);
   };
   const typed = () =>
-    ['ion-input[name="name"]', 'ion-input[name="email"]', 'ion-textarea[name="message"]'].map(
+    ['input[name="name"]', 'input[name="email"]', 'ion-textarea[name="message"]'].map(
       (s) => (el().querySelector(s) as HTMLElement & { value?: string }).value,
     );
   const submitButton = () => el().querySelector<HTMLElement>('ion-button.submit')!;
@@ -92,7 +92,7 @@ describe('ContactsPage', () => {
 
   it('shows the form with its translated texts', async () => {
     await open();
-    const placeholders = [...el().querySelectorAll('ion-input, ion-textarea')].map(
+    const placeholders = [...el().querySelectorAll('input, ion-textarea')].map(
       (i) => (i as HTMLElement & { placeholder?: string }).placeholder,
     );
     expect(placeholders).toEqual(['Full name', 'Email', 'Message']);

@@ -63,8 +63,10 @@ describe('EditProfilePage', () => {
     req.flush(JSON.stringify(body));
     await settle();
   };
-  const input = (name: string) => el().querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!;
-  const type = (name: string, value: string) => typeInto(el(), `ion-input[name="${name}"]`, value);
+  const input = (name: string) => el().querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+  const caption = (name: string) =>
+    input(name).closest('label')!.querySelector('.caption')?.textContent?.trim();
+  const type = (name: string, value: string) => typeInto(el(), `input[name="${name}"]`, value);
   const values = () =>
     Object.fromEntries(['fname', 'lname', 'email', 'mobile'].map((n) => [n, input(n).value]));
   const toggle = () => el().querySelector<HTMLIonToggleElement>('ion-toggle')!;
@@ -126,9 +128,7 @@ describe('EditProfilePage', () => {
     it('labels each row with its translated name and a hyphen, the same name as its placeholder', async () => {
       util.translations.set({ 'First name': 'الاسم الأول', Mobile: 'الجوال' });
       await open();
-      expect(
-        ['fname', 'lname', 'email', 'mobile'].map((n) => [input(n).label, input(n).placeholder]),
-      ).toEqual([
+      expect(['fname', 'lname', 'email', 'mobile'].map((n) => [caption(n), input(n).placeholder])).toEqual([
         ['الاسم الأول -', 'الاسم الأول'],
         ['Last name -', 'Last name'],
         ['Email -', 'Email'],
@@ -149,7 +149,7 @@ describe('EditProfilePage', () => {
   describe('editing', () => {
     it('is read-only until the pencil, then stays editable after a save', async () => {
       await open();
-      expect(['fname', 'lname', 'email', 'mobile'].map((n) => input(n).readonly)).toEqual([
+      expect(['fname', 'lname', 'email', 'mobile'].map((n) => input(n).readOnly)).toEqual([
         true,
         true,
         true,
@@ -159,7 +159,7 @@ describe('EditProfilePage', () => {
       expect(el().querySelector('ion-button.save')).toBeNull();
 
       await edit();
-      expect(['fname', 'lname', 'email', 'mobile'].map((n) => input(n).readonly)).toEqual([
+      expect(['fname', 'lname', 'email', 'mobile'].map((n) => input(n).readOnly)).toEqual([
         false,
         false,
         true,
@@ -173,7 +173,7 @@ describe('EditProfilePage', () => {
       await reply(expectPost('drivers/edit_profile'), { status: 200, data: RECORD });
       await reply(expectPost('drivers/getById'), { status: 200, data: [RECORD] });
       expect(el().querySelector('ion-button.save')).not.toBeNull();
-      expect(input('fname').readonly).toBe(false);
+      expect(input('fname').readOnly).toBe(false);
     });
 
     it.each([

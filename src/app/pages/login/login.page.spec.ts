@@ -57,7 +57,7 @@ describe('LoginPage', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const inputs = () => inputNames(el());
-  const type = (name: string, value: string) => typeInto(el(), `ion-input[name="${name}"]`, value);
+  const type = (name: string, value: string) => typeInto(el(), `input[name="${name}"]`, value);
   const signIn = async () => {
     el().querySelector<HTMLElement>('ion-button.sign-in')!.click();
     await flush();
@@ -121,7 +121,7 @@ describe('LoginPage', () => {
       await fixture.whenStable();
       expect(inputs()).toEqual(['cc', 'mobile']);
       // The toolkit's input holds its value as a property, which the toolkit draws into the field.
-      expect(el().querySelector<HTMLIonInputElement>('ion-input[name="cc"]')!.value).toBe('+975');
+      expect(el().querySelector('button[name="cc"]')!.textContent!.trim()).toBe('+975');
     });
 
     it('disables the side menu each time it is entered', async () => {
@@ -400,7 +400,7 @@ describe('LoginPage', () => {
       ['44', 'backdrop', '+975'],
     ])('returning %j with role %j shows %s', async (data, role, shown) => {
       await open('1');
-      el().querySelector<HTMLElement>('ion-item.cc')!.click();
+      el().querySelector<HTMLElement>('button.cc')!.click();
       await settle();
       const picker = modals.last!;
       expect(picker.options['component']).toBe(SelectCountryPage);

@@ -13,8 +13,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { keyOutline, mailOutline } from 'ionicons/icons';
 import { DriverRecord, isActiveDriver, signInRecord } from '../../records/driver';
 import { isRecordId } from '../../records/record-id';
 import { ApiService, Fields } from '../../services/api.service';
@@ -53,10 +51,6 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly mobilePassword = signal('');
   protected readonly loggedIn = signal(false);
   private readonly codeDialog = new DialogGuard();
-
-  constructor() {
-    addIcons({ mailOutline, keyOutline });
-  }
 
   ngOnInit(): void {
     prefetchDialogs();

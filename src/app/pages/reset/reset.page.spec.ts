@@ -44,7 +44,7 @@ describe('ResetPage', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const inputs = () => inputNames(el());
-  const type = (name: string, value: string) => typeInto(el(), `ion-input[name="${name}"]`, value);
+  const type = (name: string, value: string) => typeInto(el(), `input[name="${name}"]`, value);
   const settle = async () => {
     await flush(20);
     await fixture.whenStable();
@@ -226,7 +226,7 @@ describe('ResetPage', () => {
 
     it('takes the picked dialling code for the text message only', async () => {
       await open('1');
-      el().querySelector<HTMLElement>('ion-item.cc')!.click();
+      el().querySelector<HTMLElement>('button.cc')!.click();
       await settle();
       expect(modals.last!.options).toMatchObject({ component: SelectCountryPage, backdropDismiss: false });
       await modals.last!.dismiss('91', 'selected');

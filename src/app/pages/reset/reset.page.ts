@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, keyOutline, mailOutline } from 'ionicons/icons';
+import { arrowBackOutline } from 'ionicons/icons';
 import { ApiService, Fields } from '../../services/api.service';
 import { ApiResponse } from '../../core/api-response';
 import { Overlays } from '../../services/overlays';
@@ -67,7 +67,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private id: unknown;
 
   constructor() {
-    addIcons({ arrowBackOutline, mailOutline, keyOutline });
+    addIcons({ arrowBackOutline });
   }
 
   ngOnInit(): void {
