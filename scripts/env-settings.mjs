@@ -43,6 +43,7 @@ export function resolveSettings(env, production) {
 export const FEATURE_SWITCHES = [
   { name: 'NAVIGATE_BUTTON', key: 'navigate' },
   { name: 'READY_CHECKLIST', key: 'readyChecklist' },
+  { name: 'OFFLINE_ORDERS', key: 'offlineOrders' },
 ];
 
 export function resolveFeatures(env) {

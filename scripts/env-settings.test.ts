@@ -55,15 +55,20 @@ describe('feature switches', () => {
     ['off', 'off', false],
     ['FALSE, with blanks', ' FALSE ', false],
   ])('read %s as %s', (_, value, on) => {
-    expect(resolveFeatures({ NAVIGATE_BUTTON: value, READY_CHECKLIST: value })).toEqual({
+    expect(
+      resolveFeatures({ NAVIGATE_BUTTON: value, READY_CHECKLIST: value, OFFLINE_ORDERS: value }),
+    ).toEqual({
       navigate: on,
       readyChecklist: on,
+      offlineOrders: on,
     });
   });
 
   it('turn one extra off without the other, in what the build writes', () => {
     const { values } = resolveSettings({}, false);
     const source = environmentSource(values, false, resolveFeatures({ READY_CHECKLIST: '0' }));
-    expect(source).toContain('"features": {\n    "navigate": true,\n    "readyChecklist": false\n  }');
+    expect(source).toContain(
+      '"features": {\n    "navigate": true,\n    "readyChecklist": false,\n    "offlineOrders": true\n  }',
+    );
   });
 });

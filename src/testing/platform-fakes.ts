@@ -2,6 +2,8 @@ import type { PublicFace } from './inject-fake';
 import type { Dialler } from '../app/platform/dialler';
 import type { DeviceStore } from '../app/platform/device-store';
 import type { AppInfo } from '../app/platform/app-info';
+import type { KeptStore } from '../app/platform/kept-store';
+import type { NetworkStatus } from '../app/platform/network-status';
 import { Injectable, inject } from '@angular/core';
 import { DevicePlatform, PlatformName } from '../app/platform/device-platform';
 
@@ -99,5 +101,42 @@ export class FakeAppInfo implements PublicFace<AppInfo> {
   }
   get listening(): number {
     return this.resumeHandlers.size;
+  }
+}
+
+/** In-memory store of the kept orders; `failing` makes every call reject, as a full store would. */
+@Injectable()
+export class FakeKeptStore implements PublicFace<KeptStore> {
+  readonly values = new Map<string, string>();
+  failing = false;
+  async get(key: string): Promise<string | null> {
+    if (this.failing) throw new Error('store failed');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('store full');
+    this.values.set(key, value);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+/** The phone's connection: `report` plays the plugin telling of a change. */
+@Injectable()
+export class FakeNetworkStatus implements PublicFace<NetworkStatus> {
+  connectedNow = true;
+  private readonly handlers = new Set<(connected: boolean) => void>();
+
+  async connected(): Promise<boolean> {
+    return this.connectedNow;
+  }
+  watch(handler: (connected: boolean) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  report(connected: boolean): void {
+    this.connectedNow = connected;
+    for (const handler of [...this.handlers]) handler(connected);
   }
 }

@@ -26,10 +26,19 @@ import { AppRestart } from '../app/platform/app-restart';
 import { DeviceCamera } from '../app/platform/camera';
 import { NativeHttp } from '../app/platform/native-http';
 import { AppInfo } from '../app/platform/app-info';
+import { KeptStore } from '../app/platform/kept-store';
+import { NetworkStatus } from '../app/platform/network-status';
 import { FakeAppRestart, FakeCamera, FakeNativeHttp } from './account-fakes';
 import { FakeAlarm, FakeGeolocation, FakeMapsAdapter, FakePushSdk } from './device-fakes';
 import { FakeMenuController, FakeOverlayController } from './ionic-fakes';
-import { FakeAppInfo, FakeDevicePlatform, FakeDeviceStore, FakeDialler } from './platform-fakes';
+import {
+  FakeAppInfo,
+  FakeDevicePlatform,
+  FakeDeviceStore,
+  FakeDialler,
+  FakeKeptStore,
+  FakeNetworkStatus,
+} from './platform-fakes';
 import { Overlays } from '../app/services/overlays';
 
 /** The app's providers with the device and the toolkit's overlays replaced by in-memory fakes. */
@@ -70,6 +79,8 @@ export function testProviders(routes: Routes = []): Array<Provider | Environment
     { provide: AppRestart, useClass: FakeAppRestart },
     { provide: NativeHttp, useClass: FakeNativeHttp },
     { provide: AppInfo, useClass: FakeAppInfo },
+    { provide: KeptStore, useClass: FakeKeptStore },
+    { provide: NetworkStatus, useClass: FakeNetworkStatus },
   ];
 }
 

@@ -1,0 +1,36 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { debugLog } from '../core/logger';
+import { NetworkStatus } from '../platform/network-status';
+import { KEEP_ORDERS } from './kept-orders';
+
+/**
+ * Whether the phone has a connection, as the network plugin reports it, and a call for each report that it
+ * has one. A build that keeps no orders for a time without signal does not watch, and counts as connected.
+ */
+@Injectable({ providedIn: 'root' })
+export class Connection {
+  private readonly network = inject(NetworkStatus);
+  readonly online = signal(true);
+  private readonly connectedHandlers = new Set<() => void>();
+
+  constructor() {
+    if (!inject(KEEP_ORDERS)) return;
+    let reported = false;
+    this.network.watch((connected) => {
+      reported = true;
+      this.online.set(connected);
+      if (connected) for (const handler of [...this.connectedHandlers]) handler();
+    });
+    this.network.connected().then(
+      // A change reported meanwhile is newer than this answer.
+      (connected) => reported || this.online.set(connected),
+      (err) => debugLog('network status failed', err),
+    );
+  }
+
+  /** Calls the handler each time the connection is reported back; answers the function that stops it. */
+  onConnected(handler: () => void): () => void {
+    this.connectedHandlers.add(handler);
+    return () => this.connectedHandlers.delete(handler);
+  }
+}
