@@ -27,6 +27,7 @@ import {
 } from 'ionicons/icons';
 import { DevicePlatform } from './platform/device-platform';
 import { ApiService } from './services/api.service';
+import { KeptOrders } from './services/kept-orders';
 import { ApiResponse, firstRecord } from './core/api-response';
 import { debugLog } from './core/logger';
 import { Overlays } from './services/overlays';
@@ -68,6 +69,7 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
+  private readonly keptOrders = inject(KeptOrders);
 
   protected readonly appPages: readonly MenuEntry[] = this.util.appPage;
   protected readonly selectedIndex = signal(0);
@@ -150,9 +152,11 @@ export class AppComponent implements OnInit {
     return this.push.presentActionSheet();
   }
 
-  /** Forgets the device values and shows the sign-in screen alone; shared values stay in memory. */
+  /** Forgets the device values and the kept orders, and shows the sign-in screen alone; shared values stay in memory. */
   async logout(): Promise<void> {
     await this.util.clearDeviceValues();
+    // After the device values: a kept write still waiting then finds nobody signed in, and keeps nothing.
+    await this.keptOrders.clear();
     await this.nav.navigateRoot('/login', { replaceUrl: true });
   }
 }

@@ -6,6 +6,7 @@ import { AppInfo } from '../../platform/app-info';
 import { DevicePlatform } from '../../platform/device-platform';
 import { DeviceStore } from '../../platform/device-store';
 import { DeviceGeolocation } from '../../platform/geolocation';
+import { KeptStore } from '../../platform/kept-store';
 import { PushSdk } from '../../platform/push-sdk';
 import { PositionReports } from '../../services/position-reports';
 import { PushService } from '../../services/push.service';
@@ -14,7 +15,12 @@ import { NO_RECORD_EMAIL } from '../../records/account';
 import { UtilService } from '../../services/util.service';
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeMenuController } from '../../../testing/ionic-fakes';
-import { FakeAppInfo, FakeDevicePlatform, FakeDeviceStore } from '../../../testing/platform-fakes';
+import {
+  FakeAppInfo,
+  FakeDevicePlatform,
+  FakeDeviceStore,
+  FakeKeptStore,
+} from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { AccountPage } from './account.page';
 
@@ -99,7 +105,7 @@ describe('AccountPage', () => {
     ]);
   });
 
-  it('logs out: the whole device store is emptied and the sign-in screen replaces the stack', async () => {
+  it('logs out: the whole device store and the kept orders are emptied and the sign-in screen replaces the stack', async () => {
     const store = injectFake(DeviceStore, FakeDeviceStore);
     for (const [k, v] of [
       ['uid', '1'],
@@ -108,12 +114,14 @@ describe('AccountPage', () => {
       ['other', 'x'],
     ])
       await store.set(k, v);
+    const kept = injectFake(KeptStore, FakeKeptStore);
+    kept.values.set('list', '{}');
     util.userInfo.set({ first_name: 'Ravi' });
 
     entry('Log Out').click();
-    await flush();
+    await expect.poll(() => nav.navigateRoot.mock.calls).toEqual([['/login', { replaceUrl: true }]]);
     expect([...store.values.keys()]).toEqual([]);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    expect([...kept.values.keys()]).toEqual([]);
     expect(util.userInfo()).toEqual({ first_name: 'Ravi' });
   });
 

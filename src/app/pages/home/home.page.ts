@@ -12,20 +12,23 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
-import { cardItemName } from '../../records/order-texts';
+import { keptTime, type KeptList } from '../../records/kept-orders';
+import { orderCard, type OrderCard } from '../../records/order-card';
 import { PastOrders, splitOrders, type PreparedOrder, type RecordId } from '../../records/orders';
 import { ApiService } from '../../services/api.service';
+import { Connection } from '../../services/connection';
+import { KeptOrders } from '../../services/kept-orders';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 
-/** What one order card shows. */
-interface OrderCard {
-  id: RecordId | undefined;
+/** What one order card shows: its fields, with the picture's address and the badge's text. */
+interface CardView extends OrderCard {
   picture: string | null;
-  lines: Array<{ name: string; quantity: string }>;
-  date: string;
   badge: string;
 }
 
@@ -46,6 +49,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
     IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonIcon,
     ClosedComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +61,7 @@ export class HomePage {
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly router = inject(Router);
+  private readonly keptOrders = inject(KeptOrders);
 
   protected readonly segId = signal(1);
   /** Current orders, in the order of the reply. */
@@ -71,17 +76,35 @@ export class HomePage {
   protected readonly waiting = signal(false);
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
 
+  /** The cards of the last successful load, shown after a load that failed for want of a connection. */
+  protected readonly kept = signal<KeptList | null>(null);
+  protected readonly keptNotice = computed(() => {
+    const kept = this.kept();
+    return kept && `${this.util.getString('Offline: orders as of')} ${keptTime(kept.at, Date.now())}`;
+  });
+
   /** The cards of the segment shown; a card is made once per prepared order, so paging adds only new ones. */
-  protected readonly cards = computed(() =>
-    (this.segId() === 1 ? this.orders() : this.oldOrders()).map((order) => this.card(order)),
-  );
-  private readonly madeCards = new WeakMap<PreparedOrder, OrderCard>();
+  protected readonly cards = computed(() => {
+    const kept = this.kept();
+    if (kept) return (this.segId() === 1 ? kept.current : kept.past).map((fields) => this.view(fields));
+    return (this.segId() === 1 ? this.orders() : this.oldOrders()).map((order) => this.card(order));
+  });
+  private readonly madeCards = new WeakMap<PreparedOrder | OrderCard, CardView>();
 
   /** Numbers the loads; only the newest one's reply may fill the lists, so overlaps never list an order twice. */
   private loadNumber = 0;
+  /** The newest load failed in transport: the connection's return loads again. */
+  private lastLoadFailed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(this.util.subscribeOrder(() => void this.getOrders()));
+    addIcons({ cloudOfflineOutline });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(this.util.subscribeOrder(() => void this.getOrders()));
+    destroyRef.onDestroy(
+      inject(Connection).onConnected(() => {
+        if (this.lastLoadFailed) void this.getOrders();
+      }),
+    );
     this.getOrder();
   }
 
@@ -100,6 +123,8 @@ export class HomePage {
     this.orders.set([]);
     this.olders = new PastOrders();
     this.oldOrders.set([]);
+    this.kept.set(null);
+    this.lastLoadFailed = false;
     const uid = await this.util.getDeviceValue('uid');
     const finish = () => void refresher?.complete();
     const latest = () => load === this.loadNumber;
@@ -113,6 +138,7 @@ export class HomePage {
             this.olders = past;
             this.loadMore();
           }
+          if (Array.isArray(reply.data)) this.keepCards(uid);
         }
         finish();
       },
@@ -124,6 +150,8 @@ export class HomePage {
         if (latest()) {
           this.waiting.set(false);
           this.util.replyError();
+          this.lastLoadFailed = true;
+          void this.showKept(load, uid);
         }
         finish();
       },
@@ -148,23 +176,29 @@ export class HomePage {
     this.segId.set(Number(event.detail.value));
   }
 
-  private card(order: PreparedOrder): OrderCard {
+  /** Keeps the current orders and the first page of past ones as they are shown now. */
+  private keepCards(uid: string | null): void {
+    const cards = (orders: readonly PreparedOrder[]) => orders.map((order) => this.card(order));
+    void this.keptOrders.keepList(uid, cards(this.orders()), cards(this.oldOrders()));
+  }
+
+  private async showKept(load: number, uid: string | null): Promise<void> {
+    const kept = await this.keptOrders.list(uid);
+    if (kept && load === this.loadNumber) this.kept.set(kept);
+  }
+
+  private card(order: PreparedOrder): CardView {
     let card = this.madeCards.get(order);
-    if (!card) this.madeCards.set(order, (card = this.makeCard(order)));
+    if (!card) this.madeCards.set(order, (card = this.view(orderCard(order))));
     return card;
   }
 
-  private makeCard(order: PreparedOrder): OrderCard {
-    const first = order.orders[0];
-    return {
-      id: order.id as RecordId | undefined,
-      picture: first ? this.api.mediaURL + (typeof first.cover === 'string' ? first.cover : '') : null,
-      lines: order.orders.map((item) => ({
-        name: cardItemName(item),
-        quantity: 'X ' + String(item.quantiy ?? ''),
-      })),
-      date: order.date_time,
-      badge: String(order.orderStatus).toUpperCase(),
-    };
+  private view(fields: OrderCard): CardView {
+    let card = this.madeCards.get(fields);
+    if (!card) {
+      const picture = fields.cover === null ? null : this.api.mediaURL + fields.cover;
+      this.madeCards.set(fields, (card = { ...fields, picture, badge: fields.status.toUpperCase() }));
+    }
+    return card;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +18,7 @@ import {
   arrowBackOutline,
   callOutline,
   checkmarkCircle,
+  cloudOfflineOutline,
   compassOutline,
   locationOutline,
   mailOutline,
@@ -39,6 +40,7 @@ import {
   pushTexts,
   releasesDriver,
 } from '../../records/order-status';
+import { keptTime } from '../../records/kept-orders';
 import { capitalizeWords, fieldText } from '../../records/order-texts';
 import {
   canChangeStatus,
@@ -48,6 +50,8 @@ import {
   type StoreRecord,
 } from '../../records/orders';
 import { ApiService } from '../../services/api.service';
+import { Connection } from '../../services/connection';
+import { KeptOrders } from '../../services/kept-orders';
 import { ApiError, ApiResponse, firstRecord } from '../../core/api-response';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
@@ -68,6 +72,12 @@ interface DetailsScreen {
   statusText: string;
   /** The status chosen in the footer; none on every opening. */
   changeStatusOrder: string | null;
+  /** Shown from the details kept on the phone, had at this time; null for details from the server. */
+  keptAt: number | null;
+  /** The currency the kept details' amounts were shown with. */
+  keptCurrency: { cside: string | undefined; currecny: string | undefined } | null;
+  /** The order could not be had for want of a connection: the connection's return opens it again. */
+  loadFailed: boolean;
 }
 
 const NOTHING_SHOWN: DetailsScreen = {
@@ -78,6 +88,9 @@ const NOTHING_SHOWN: DetailsScreen = {
   userInfo: null,
   statusText: '',
   changeStatusOrder: null,
+  keptAt: null,
+  keptCurrency: null,
+  loadFailed: false,
 };
 
 /** The order, read again before writing, no longer takes the driver's change; `order` is how it stands now. */
@@ -116,6 +129,8 @@ export class OrderDetailsPage {
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);
   private readonly dialler = inject(Dialler);
+  private readonly keptOrders = inject(KeptOrders);
+  private readonly connection = inject(Connection);
 
   private readonly screen = signal<DetailsScreen>(NOTHING_SHOWN);
   /** Counts openings, so that a reply for an earlier one changes nothing. */
@@ -135,9 +150,29 @@ export class OrderDetailsPage {
   readonly changeStatusOrder = computed(() => this.screen().changeStatusOrder);
   protected readonly onTheWay = computed(() => canChangeStatus(this.detail().status));
   protected readonly canUpdate = computed(() => canUpdateStatus(this.detail()));
-  protected readonly itemLines = computed(() =>
-    detailLines(this.detail().orders, this.util.cside(), this.util.currecny()),
+  /** Status changes go to the server at once or not at all: none is offered from kept details or offline. */
+  protected readonly statusOffered = computed(
+    () => this.screen().keptAt === null && this.connection.online(),
   );
+  private readonly cside = computed(() => {
+    const kept = this.screen().keptCurrency;
+    return kept ? kept.cside : this.util.cside();
+  });
+  private readonly currecny = computed(() => {
+    const kept = this.screen().keptCurrency;
+    return kept ? kept.currecny : this.util.currecny();
+  });
+  protected readonly itemLines = computed(() =>
+    detailLines(this.detail().orders, this.cside(), this.currecny()),
+  );
+  protected readonly offlineNotice = computed(() => {
+    const { keptAt, loadFailed } = this.screen();
+    if (keptAt !== null)
+      return `${this.util.getString('Offline: details as of')} ${keptTime(keptAt, Date.now())}`;
+    return loadFailed && this.keptOrders.enabled
+      ? this.util.getString('Offline: these details were not kept')
+      : null;
+  });
 
   constructor() {
     addIcons({
@@ -147,7 +182,13 @@ export class OrderDetailsPage {
       locationOutline,
       compassOutline,
       checkmarkCircle,
+      cloudOfflineOutline,
     });
+    inject(DestroyRef).onDestroy(
+      this.connection.onConnected(() => {
+        if (this.screen().loadFailed) void this.open(this.id());
+      }),
+    );
     this.route.queryParamMap
       .pipe(takeUntilDestroyed())
       .subscribe((params) => void this.open(params.get('id')));
@@ -185,7 +226,41 @@ export class OrderDetailsPage {
       failed: () => {
         this.change(opening, { loaded: true });
         this.util.replyError();
+        void this.showKept(opening);
       },
+    });
+  }
+
+  /** After a failure for want of a connection: the details kept when the order was last opened, if any. */
+  private async showKept(opening: number): Promise<void> {
+    const kept = await this.keptOrders.detail(this.driverId, this.id());
+    this.change(
+      opening,
+      kept
+        ? {
+            loadFailed: true,
+            detail: kept.detail,
+            storeInfo: kept.store,
+            userInfo: kept.customer,
+            keptAt: kept.at,
+            keptCurrency: { cside: kept.cside, currecny: kept.currecny },
+          }
+        : { loadFailed: true },
+    );
+  }
+
+  /** Keeps the details of this opening as far as they have arrived, for a time without signal. */
+  private keep(opening: number): void {
+    if (opening !== this.opening) return;
+    const { id, detail, storeInfo, userInfo, keptAt } = this.screen();
+    if (keptAt !== null || detail.storeId === undefined) return;
+    void this.keptOrders.keepDetail(this.driverId, {
+      id,
+      detail,
+      store: storeInfo,
+      customer: userInfo,
+      cside: this.util.cside(),
+      currecny: this.util.currecny(),
     });
   }
 
@@ -193,7 +268,10 @@ export class OrderDetailsPage {
     this.request.send(this.api.post('stores/getByUid', { id: this.detail().storeId }), {
       ok: (reply) => {
         const store = firstRecord<StoreRecord>(reply);
-        if (store) this.change(opening, { storeInfo: store });
+        if (store) {
+          this.change(opening, { storeInfo: store });
+          this.keep(opening);
+        }
       },
       refused: () => undefined,
     });
@@ -203,7 +281,10 @@ export class OrderDetailsPage {
     this.request.send(this.api.post('users/getById', { id: uid }), {
       ok: (reply) => {
         const customer = firstRecord<CustomerRecord>(reply);
-        if (customer) this.change(opening, { userInfo: customer });
+        if (customer) {
+          this.change(opening, { userInfo: customer });
+          this.keep(opening);
+        }
       },
       quiet: 'customer fetch',
     });
@@ -213,6 +294,7 @@ export class OrderDetailsPage {
     const detail = orderDetail(order, this.driverId);
     this.change(opening, { loaded: true, detail });
     if (opening !== this.opening) return;
+    this.keep(opening);
     if (detail.storeId !== undefined) this.getStoreInfo(opening);
     if (detail.customerId !== undefined) this.getCustomer(opening, detail.customerId);
   }
@@ -258,7 +340,7 @@ export class OrderDetailsPage {
 
   changeOrderStatus(): void {
     const choice = this.changeStatusOrder();
-    if (!choice || this.updating()) return;
+    if (!choice || this.updating() || !this.statusOffered()) return;
     if (choice === 'delivered' && this.util.delivery() === '1') {
       void this.openModal();
       return;
@@ -312,6 +394,8 @@ export class OrderDetailsPage {
       overlay: true,
       ok: () => {
         release();
+        // The kept details no longer tell how the order stands; the next opening keeps it anew.
+        void this.keptOrders.forgetDetail(this.driverId, id);
         this.sendNotification(newStatus);
         this.back();
       },
@@ -346,7 +430,7 @@ export class OrderDetailsPage {
   }
 
   protected amount(value: string | undefined): string {
-    return detailAmount(value, this.util.cside(), this.util.currecny());
+    return detailAmount(value, this.cside(), this.currecny());
   }
 
   protected capitalized(value: unknown): string {
