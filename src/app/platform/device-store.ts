@@ -1,39 +1,35 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { textStoreFor, type TextStore } from './text-store';
 
 // The plugin's own browser storage uses this prefix; reading it directly in a browser spares the first screen
 // the download of the plugin's browser part, and keeps values stored by either path readable by the other.
-const WEB_PREFIX = 'CapacitorStorage.';
+export const DEVICE_PREFIXES = { native: '', web: 'CapacitorStorage.' } as const;
 
 /** The device string store: texts under fixed keys that survive restarts. */
 @Injectable({ providedIn: 'root' })
 export class DeviceStore {
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly texts: TextStore = textStoreFor(
+    Capacitor.isNativePlatform(),
+    DEVICE_PREFIXES,
+    () => import('@capacitor/preferences'),
+    () => localStorage,
+  );
 
-  async get(key: string): Promise<string | null> {
-    if (!this.native) return localStorage.getItem(WEB_PREFIX + key);
-    return (await (await this.plugin()).get({ key })).value;
+  get(key: string): Promise<string | null> {
+    return this.texts.get(key);
   }
 
-  async set(key: string, value: string): Promise<void> {
-    if (!this.native) return localStorage.setItem(WEB_PREFIX + key, value);
-    await (await this.plugin()).set({ key, value });
+  set(key: string, value: string): Promise<void> {
+    return this.texts.set(key, value);
   }
 
-  async remove(key: string): Promise<void> {
-    if (!this.native) return localStorage.removeItem(WEB_PREFIX + key);
-    await (await this.plugin()).remove({ key });
+  remove(key: string): Promise<void> {
+    return this.texts.remove(key);
   }
 
-  async clear(): Promise<void> {
-    if (!this.native) {
-      for (const k of Object.keys(localStorage)) if (k.startsWith(WEB_PREFIX)) localStorage.removeItem(k);
-      return;
-    }
-    await (await this.plugin()).clear();
-  }
-
-  private async plugin() {
-    return (await import('@capacitor/preferences')).Preferences;
+  /** Every value of the store; on a phone the plugin's whole group. */
+  clear(): Promise<void> {
+    return this.texts.clear();
   }
 }

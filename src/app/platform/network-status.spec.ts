@@ -1,4 +1,5 @@
 import type { ConnectionStatusChangeListener, NetworkPlugin } from '@capacitor/network';
+import { asPluginProxy } from '../../testing/plugin-proxy';
 import { flush } from '../../testing/test-providers';
 import { watchNetwork } from './network-status';
 
@@ -7,26 +8,24 @@ function fakeNetwork() {
   const listeners = new Set<ConnectionStatusChangeListener>();
   let letIn!: () => void;
   const ready = new Promise<void>((resolve) => (letIn = resolve));
-  const plugin = {
-    addListener: async (_event: string, listener: ConnectionStatusChangeListener) => {
+  const plugin = asPluginProxy<NetworkPlugin>({
+    addListener: (async (_event: string, listener: ConnectionStatusChangeListener) => {
       await ready;
       listeners.add(listener);
       return { remove: async () => void listeners.delete(listener) };
-    },
-  } as unknown as NetworkPlugin;
+    }) as NetworkPlugin['addListener'],
+  });
+  const load = async () => ({ Network: plugin });
   const report = (connected: boolean) =>
     listeners.forEach((l) => l({ connected, connectionType: connected ? 'wifi' : 'none' }));
-  return { plugin, listeners, letIn, report };
+  return { load, listeners, letIn, report };
 }
 
 describe('watching the connection', () => {
   it('reports each change until stopped', async () => {
     const network = fakeNetwork();
     const seen: boolean[] = [];
-    const stop = watchNetwork(
-      async () => network.plugin,
-      (c) => seen.push(c),
-    );
+    const stop = watchNetwork(network.load, (c) => seen.push(c));
     network.letIn();
     await flush();
     network.report(false);
@@ -40,10 +39,7 @@ describe('watching the connection', () => {
 
   it('removes a listener that arrives after it was stopped', async () => {
     const network = fakeNetwork();
-    const stop = watchNetwork(
-      async () => network.plugin,
-      () => undefined,
-    );
+    const stop = watchNetwork(network.load, () => undefined);
     stop();
     network.letIn();
     await flush();

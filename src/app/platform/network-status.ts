@@ -2,18 +2,18 @@ import { Injectable } from '@angular/core';
 import type { NetworkPlugin } from '@capacitor/network';
 import { debugLog } from '../core/logger';
 
+/** The plugin's module; never the plugin itself, whose proxy would answer a promise's `then`. */
+export type NetworkModule = () => Promise<{ Network: NetworkPlugin }>;
+
 /**
  * Calls the handler with every connection change the plugin reports; answers the function that stops it, which
  * also holds when it is called before the listener is in place.
  */
-export function watchNetwork(
-  plugin: () => Promise<NetworkPlugin>,
-  handler: (connected: boolean) => void,
-): () => void {
+export function watchNetwork(load: NetworkModule, handler: (connected: boolean) => void): () => void {
   let stopped = false;
   let remove: (() => Promise<void>) | undefined;
-  plugin()
-    .then((network) => network.addListener('networkStatusChange', (status) => handler(status.connected)))
+  load()
+    .then(({ Network }) => Network.addListener('networkStatusChange', (status) => handler(status.connected)))
     .then(
       (handle) => {
         remove = () => handle.remove();
@@ -33,13 +33,13 @@ export function watchNetwork(
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {
-  private readonly plugin = async () => (await import('@capacitor/network')).Network;
+  private readonly load: NetworkModule = () => import('@capacitor/network');
 
   async connected(): Promise<boolean> {
-    return (await (await this.plugin()).getStatus()).connected;
+    return (await (await this.load()).Network.getStatus()).connected;
   }
 
   watch(handler: (connected: boolean) => void): () => void {
-    return watchNetwork(this.plugin, handler);
+    return watchNetwork(this.load, handler);
   }
 }
