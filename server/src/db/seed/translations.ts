@@ -164,6 +164,15 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
     'اسمح بذلك لهذا التطبيق من إعدادات الهاتف',
     'Permítelo para esta app en los ajustes del teléfono',
   ],
+  // The last orders kept on the phone for a time without signal
+  ['Offline: orders as of', 'غير متصل: الطلبات حتى', 'Sin conexión: pedidos hasta'],
+  ['Offline: details as of', 'غير متصل: التفاصيل حتى', 'Sin conexión: detalles hasta'],
+  [
+    'Offline: these details were not kept',
+    'غير متصل: لم تُحفظ تفاصيل هذا الطلب',
+    'Sin conexión: los detalles de este pedido no se guardaron',
+  ],
+  ['Status changes need a connection', 'تغيير الحالة يحتاج إلى اتصال', 'Cambiar el estado requiere conexión'],
 ];
 
 export type LanguageKey = 'en' | 'ar' | 'es';

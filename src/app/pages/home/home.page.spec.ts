@@ -4,9 +4,12 @@ import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { DeviceStore } from '../../platform/device-store';
+import { KeptStore } from '../../platform/kept-store';
+import { NetworkStatus } from '../../platform/network-status';
+import { KEEP_ORDERS } from '../../services/kept-orders';
 import { UtilService } from '../../services/util.service';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { FakeDeviceStore } from '../../../testing/platform-fakes';
+import { FakeDeviceStore, FakeKeptStore, FakeNetworkStatus } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { HomePage } from './home.page';
 import { injectFake } from '../../../testing/inject-fake';
@@ -39,8 +42,13 @@ describe('HomePage', () => {
   let http: HttpTestingController;
   let el: HTMLElement;
 
-  async function open(): Promise<void> {
-    TestBed.configureTestingModule({ providers: testProviders([{ path: 'order-details', children: [] }]) });
+  async function open(keep = true): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        ...testProviders([{ path: 'order-details', children: [] }]),
+        { provide: KEEP_ORDERS, useValue: keep },
+      ],
+    });
     injectFake(DeviceStore, FakeDeviceStore).values.set('uid', '1');
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HomePage);
@@ -227,5 +235,88 @@ describe('HomePage', () => {
     expect(el.querySelector('ion-segment')).toBeNull();
     expect(el.querySelector('app-closed')!.textContent).toContain('Closed today');
     await reply(await pending(), []);
+  });
+  describe('without a signal', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: new Date(2020, 2, 1, 14, 5) }));
+    afterEach(() => vi.useRealTimers());
+
+    const notice = () => el.querySelector('[data-testid="offline-notice"]')?.textContent?.trim();
+    const toasts = () =>
+      injectFake(ToastController, FakeOverlayController).created.map((t) => t.options['message']);
+    const kept = () => injectFake(KeptStore, FakeKeptStore).values;
+    async function fail(req: TestRequest): Promise<void> {
+      req.error(new ProgressEvent('error'));
+      await fixture.whenStable();
+    }
+    async function reload(): Promise<TestRequest> {
+      TestBed.inject(UtilService).publishNewOrder();
+      return pending();
+    }
+    const fifteenPast = Array.from({ length: 15 }, (_, i) => mine(i + 10, 'delivered'));
+
+    it('shows the current orders and the first past page of the last load under a notice after a load that finds no connection', async () => {
+      await open();
+      TestBed.inject(UtilService).translations.set({ 'Offline: orders as of': 'غير متصل: الطلبات حتى' });
+      await reply(await pending(), [mine(1, 'accepted'), ...fifteenPast]);
+      await expect.poll(() => kept().has('list')).toBe(true);
+      expect(notice()).toBeUndefined();
+
+      await fail(await reload());
+      expect(toasts()).toEqual(['Something went wrong']);
+      await expect.poll(() => notice()).toBe('غير متصل: الطلبات حتى 2:05 PM');
+      expect(titles()).toEqual(['ORDER #1']);
+      expect(el.querySelector('.order-card img')!.getAttribute('src')).toBe('/uploads/c5.jpg');
+      expect(el.querySelector('.status')!.textContent).toBe('ACCEPTED');
+      await showPast();
+      expect(titles()).toEqual(fifteenPast.slice(0, 11).map((o) => `ORDER #${o['id']}`));
+      expect(notice()).toContain('2:05 PM');
+
+      // With a signal again the list is the server's alone.
+      await reply(await reload(), [mine(1, 'delivered')]);
+      expect(notice()).toBeUndefined();
+      expect(titles()).toEqual(['ORDER #1']);
+    });
+
+    it.each([
+      ['a refusal leaves the earlier list kept', 500, { message: 'no' }, ['ORDER #1']],
+      ['an empty reply is kept as no orders', 200, [], []],
+    ])('%s', async (_, status, data, shown) => {
+      await open();
+      await reply(await pending(), [mine(1, 'ongoing')]);
+      await expect.poll(() => kept().has('list')).toBe(true);
+      await reply(await reload(), data, status);
+      await fail(await reload());
+      await expect.poll(() => notice()).toBe('Offline: orders as of 2:05 PM');
+      expect(titles()).toEqual(shown);
+      if (shown.length === 0) expect(text()).toContain('No New Orders Found');
+    });
+
+    it('loads again when the connection is reported back after a failed load, and only then', async () => {
+      await open();
+      const network = injectFake(NetworkStatus, FakeNetworkStatus);
+      await reply(await pending(), [mine(1, 'accepted')]);
+      network.report(true);
+      await flush();
+      http.expectNone('/api/orders/getByDriverId');
+
+      await fail(await reload());
+      network.report(false);
+      await flush();
+      http.expectNone('/api/orders/getByDriverId');
+      network.report(true);
+      await reply(await pending(), [mine(1, 'ongoing')]);
+      expect(el.querySelector('.status')!.textContent).toBe('ONGOING');
+      expect(notice()).toBeUndefined();
+    });
+
+    it('shows nothing kept for a build that leaves keeping out', async () => {
+      await open(false);
+      await reply(await pending(), [mine(1, 'accepted')]);
+      await fail(await reload());
+      await flush();
+      expect(kept().size).toBe(0);
+      expect(notice()).toBeUndefined();
+      expect(text()).toContain('No New Orders Found');
+    });
   });
 });

@@ -76,7 +76,7 @@ export class HomePage {
   protected readonly waiting = signal(false);
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
 
-  /** The cards of the last successful load, shown after a load that failed for want of a connection. */
+  /** The cards of the last successful load, shown after a load that failed in transport. */
   protected readonly kept = signal<KeptList | null>(null);
   protected readonly keptNotice = computed(() => {
     const kept = this.kept();

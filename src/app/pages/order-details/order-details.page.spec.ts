@@ -7,9 +7,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DeviceStore } from '../../platform/device-store';
 import { Dialler } from '../../platform/dialler';
+import { KeptStore } from '../../platform/kept-store';
+import { NetworkStatus } from '../../platform/network-status';
 import { UtilService } from '../../services/util.service';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { FakeDeviceStore, FakeDialler } from '../../../testing/platform-fakes';
+import {
+  FakeDeviceStore,
+  FakeDialler,
+  FakeKeptStore,
+  FakeNetworkStatus,
+} from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { VerifyPage } from '../verify/verify.page';
 import { OrderDetailsPage } from './order-details.page';
@@ -578,6 +585,95 @@ describe('OrderDetailsPage', () => {
       const page = await openOrder(twoStoreOrder({ order_to: 'pickup' }), CUSTOMER, null);
       const notes = JSON.parse(sentFields(await store(page, 'delivered'))['notes']);
       expect(notes.at(-1).value).toBe('Order delivered');
+    });
+  });
+  describe('without a signal', () => {
+    const notice = () => el.querySelector('[data-testid="offline-notice"]')?.textContent?.trim();
+    const kept = () => injectFake(KeptStore, FakeKeptStore).values.get('details') ?? '';
+    const footer = () => el.ownerDocument.querySelector('ion-footer')!;
+    const network = () => injectFake(NetworkStatus, FakeNetworkStatus);
+
+    /** Opens the order anew, as the list does, and lets the order's request fail for want of a connection. */
+    async function reopenWithoutSignal(id = '128'): Promise<void> {
+      await harness.navigateByUrl(`/order-details?id=${id}&again=1`, OrderDetailsPage);
+      await flush();
+      http.expectOne('/api/orders/getById').error(new ProgressEvent('error'));
+      await harness.fixture.whenStable();
+    }
+
+    it('shows the details kept at the last opening, with their amounts, under a notice, and offers no status change', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2020, 2, 1, 14, 5) });
+      const page = await openOrder();
+      await vi.waitFor(() => expect(kept()).toContain('Asha'));
+      const shown = { items: items(), charges: rows('charges'), basic: rows('basic') };
+      expect(kept()).not.toContain('player-40');
+      // The settings bundle did not come this time: the amounts keep the currency they were shown with.
+      util.applySettings({ cside: undefined, currecny: undefined });
+
+      await reopenWithoutSignal();
+      expect(toasts()).toEqual(['Something went wrong']);
+      await vi.waitFor(() => expect(notice()).toBe('Offline: details as of 2:05 PM'));
+      expect({ items: items(), charges: rows('charges'), basic: rows('basic') }).toEqual(shown);
+      expect(section('store-card')!.textContent).toContain('Fresh Mart');
+      expect(section('user-card')!.textContent).toContain('Asha Rao');
+      expect(section('tracking')!.textContent).toContain('Order placed');
+
+      expect(footer().querySelector('ion-select')).toBeNull();
+      expect(footer().textContent).toContain('Status changes need a connection');
+      const button = footer().querySelector<HTMLIonButtonElement>('ion-button')!;
+      expect(button.textContent).toContain('Update Status');
+      expect(button.disabled).toBe(true);
+      page.chooseStatus('ongoing');
+      page.changeOrderStatus();
+      await flush();
+      http.expectNone('/api/orders/getById');
+    });
+
+    it('says so when the order’s details were not kept', async () => {
+      await openOrder();
+      await reopenWithoutSignal('129');
+      expect(toasts()).toEqual(['Something went wrong']);
+      await vi.waitFor(() => expect(notice()).toBe('Offline: these details were not kept'));
+      expect(section('store-card')).toBeNull();
+    });
+
+    it('offers no status change while the phone reports no connection, and offers it again once it is back', async () => {
+      await openOrder();
+      network().report(false);
+      await harness.fixture.whenStable();
+      expect(footer().querySelector('ion-select')).toBeNull();
+      expect(footer().textContent).toContain('Status changes need a connection');
+      expect(notice()).toBeUndefined();
+      network().report(true);
+      await harness.fixture.whenStable();
+      expect(footer().querySelector('ion-select')).not.toBeNull();
+      // The details were had: nothing is loaded again.
+      http.expectNone('/api/orders/getById');
+    });
+
+    it('opens the order again from the server when the connection is back after a failed load', async () => {
+      await openOrder();
+      await reopenWithoutSignal();
+      await vi.waitFor(() => expect(notice()).toContain('Offline: details as of'));
+      network().report(true);
+      await answer('orders/getById', [twoStoreOrder({ status: '[{"id":5,"status":"ongoing"}]' })]);
+      await answer('stores/getByUid', [STORE]);
+      await answer('users/getById', [CUSTOMER]);
+      expect(notice()).toBeUndefined();
+      expect(rows('basic').at(-1)).toEqual(['Order Status', 'Ongoing']);
+      expect(footer().querySelector('ion-select')).not.toBeNull();
+    });
+
+    it('forgets the kept details of an order once its status has changed', async () => {
+      const page = await openOrder();
+      await vi.waitFor(() => expect(kept()).toContain('Asha'));
+      page.chooseStatus('ongoing');
+      page.changeOrderStatus();
+      await answer('orders/getById', [twoStoreOrder()]);
+      http.expectOne('/api/orders/editList').flush(JSON.stringify({ status: 200, data: true }));
+      await flush();
+      http.expectOne('/onesignal/api/v1/notifications').flush({});
+      await vi.waitFor(() => expect(kept()).not.toContain('128'));
     });
   });
 });

@@ -76,7 +76,7 @@ interface DetailsScreen {
   keptAt: number | null;
   /** The currency the kept details' amounts were shown with. */
   keptCurrency: { cside: string | undefined; currecny: string | undefined } | null;
-  /** The order could not be had for want of a connection: the connection's return opens it again. */
+  /** The order could not be had (a transport failure): the connection's return opens it again. */
   loadFailed: boolean;
 }
 
@@ -231,7 +231,7 @@ export class OrderDetailsPage {
     });
   }
 
-  /** After a failure for want of a connection: the details kept when the order was last opened, if any. */
+  /** After a transport failure: the details kept when the order was last opened, if any. */
   private async showKept(opening: number): Promise<void> {
     const kept = await this.keptOrders.detail(this.driverId, this.id());
     this.change(
