@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +27,6 @@ import {
 } from 'ionicons/icons';
 import { DevicePlatform } from './platform/device-platform';
 import { ApiService } from './services/api.service';
-import { KeptOrders } from './services/kept-orders';
 import { ApiResponse, firstRecord } from './core/api-response';
 import { debugLog } from './core/logger';
 import { Overlays } from './services/overlays';
@@ -69,7 +68,7 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly keptOrders = inject(KeptOrders);
+  private readonly injector = inject(Injector);
 
   protected readonly appPages: readonly MenuEntry[] = this.util.appPage;
   protected readonly selectedIndex = signal(0);
@@ -156,7 +155,9 @@ export class AppComponent implements OnInit {
   async logout(): Promise<void> {
     await this.util.clearDeviceValues();
     // After the device values: a kept write still waiting then finds nobody signed in, and keeps nothing.
-    await this.keptOrders.clear();
+    // Fetched here, so that the start bundle does not carry the kept orders for the menu's logout.
+    const { KeptOrders } = await import('./services/kept-orders');
+    await this.injector.get(KeptOrders).clear();
     await this.nav.navigateRoot('/login', { replaceUrl: true });
   }
 }

@@ -1,13 +1,5 @@
-import {
-  findKeptDetail,
-  KEPT_BOUNDS,
-  keptListText,
-  keptTime,
-  readKeptList,
-  withKeptDetail,
-  withoutKeptDetail,
-  type KeptDetail,
-} from './kept-orders';
+import { findKeptDetail, withKeptDetail, withoutKeptDetail, type KeptDetail } from './kept-details';
+import { KEPT_BOUNDS, keptListText, keptTime, readKeptList } from './kept-orders';
 import type { OrderCard } from './order-card';
 import { detailLines, orderDetail } from './order-detail';
 

@@ -5,16 +5,20 @@ import { KEEP_ORDERS } from './kept-orders';
 
 /**
  * Whether the phone has a connection, as the network plugin reports it, and a call for each report that it
- * has one. A build that keeps no orders for a time without signal does not watch, and counts as connected.
+ * has one. Watching starts with `start`, so that the first screen does not wait for the plugin's code; a build
+ * that keeps no orders for a time without signal never watches, and counts as connected.
  */
 @Injectable({ providedIn: 'root' })
 export class Connection {
   private readonly network = inject(NetworkStatus);
+  private readonly enabled = inject(KEEP_ORDERS);
   readonly online = signal(true);
   private readonly connectedHandlers = new Set<() => void>();
+  private started = false;
 
-  constructor() {
-    if (!inject(KEEP_ORDERS)) return;
+  start(): void {
+    if (this.started || !this.enabled) return;
+    this.started = true;
     let reported = false;
     this.network.watch((connected) => {
       reported = true;

@@ -111,7 +111,9 @@ describe('Connection', () => {
     });
     const network = injectFake(NetworkStatus, FakeNetworkStatus);
     network.connectedNow = connectedAtStart;
-    return { network, connection: TestBed.inject(Connection) };
+    const connection = TestBed.inject(Connection);
+    connection.start();
+    return { network, connection };
   }
 
   it('follows the reported connection and calls back on each report of one', async () => {
@@ -136,6 +138,20 @@ describe('Connection', () => {
     for (const connected of reports) network.report(connected);
     await flush();
     expect(connection.online()).toBe(online);
+  });
+
+  it('watches once, from its start on', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const network = injectFake(NetworkStatus, FakeNetworkStatus);
+    const watch = vi.spyOn(network, 'watch');
+    const connection = TestBed.inject(Connection);
+    network.report(false);
+    expect(connection.online()).toBe(true);
+    connection.start();
+    connection.start();
+    network.report(false);
+    expect(connection.online()).toBe(false);
+    expect(watch).toHaveBeenCalledTimes(1);
   });
 
   it('counts as connected and does not watch when the build leaves keeping out', async () => {

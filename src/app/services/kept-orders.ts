@@ -2,7 +2,8 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { debugLog } from '../core/logger';
 import { KeptStore } from '../platform/kept-store';
-import type { KeptDetail, KeptList } from '../records/kept-orders';
+import type { KeptDetail } from '../records/kept-details';
+import type { KeptList } from '../records/kept-orders';
 import type { OrderCard } from '../records/order-card';
 import { UtilService } from './util.service';
 
@@ -16,7 +17,8 @@ const LIST = 'list';
 const DETAILS = 'details';
 
 // Fetched with the orders screens: logout in the start bundle needs only `clear`.
-const rules = () => import('../records/kept-orders');
+const listRules = () => import('../records/kept-orders');
+const detailRules = () => import('../records/kept-details');
 
 /**
  * The last orders list and the orders opened lately, kept on the device for a time without signal. Every read
@@ -33,7 +35,7 @@ export class KeptOrders {
   /** Keeps the cards of a successful load in place of the earlier ones. */
   keepList(driver: string | null, current: readonly OrderCard[], past: readonly OrderCard[]): Promise<void> {
     return this.write(driver, async (signedIn) => {
-      const { keptListText } = await rules();
+      const { keptListText } = await listRules();
       const text = keptListText({ driver: signedIn, at: Date.now(), current: [...current], past: [...past] });
       // Beyond the bounds nothing is kept: an older list would pass for this load.
       await this.store.set(LIST, text ?? '');
@@ -41,13 +43,13 @@ export class KeptOrders {
   }
 
   async list(driver: string | null): Promise<KeptList | undefined> {
-    return this.read(async () => (await rules()).readKeptList(await this.store.get(LIST), driver));
+    return this.read(async () => (await listRules()).readKeptList(await this.store.get(LIST), driver));
   }
 
   /** Keeps the details of an opened order as far as they have arrived, in place of its earlier ones. */
   keepDetail(driver: string | null, entry: Omit<KeptDetail, 'at'>): Promise<void> {
     return this.write(driver, async (signedIn) => {
-      const { withKeptDetail } = await rules();
+      const { withKeptDetail } = await detailRules();
       const now = Date.now();
       const text = withKeptDetail(await this.store.get(DETAILS), signedIn, { ...entry, at: now }, now);
       await this.store.set(DETAILS, text);
@@ -56,14 +58,14 @@ export class KeptOrders {
 
   async detail(driver: string | null, id: string): Promise<KeptDetail | undefined> {
     return this.read(async () =>
-      (await rules()).findKeptDetail(await this.store.get(DETAILS), driver, id, Date.now()),
+      (await detailRules()).findKeptDetail(await this.store.get(DETAILS), driver, id, Date.now()),
     );
   }
 
   /** Drops an order's kept details, once they no longer tell how it stands. */
   forgetDetail(driver: string | null, id: string): Promise<void> {
     return this.write(driver, async (signedIn) => {
-      const { withoutKeptDetail } = await rules();
+      const { withoutKeptDetail } = await detailRules();
       await this.store.set(
         DETAILS,
         withoutKeptDetail(await this.store.get(DETAILS), signedIn, id, Date.now()),

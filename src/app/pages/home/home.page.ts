@@ -62,6 +62,7 @@ export class HomePage {
   private readonly request = inject(RequestService);
   private readonly router = inject(Router);
   private readonly keptOrders = inject(KeptOrders);
+  private readonly connection = inject(Connection);
 
   protected readonly segId = signal(1);
   /** Current orders, in the order of the reply. */
@@ -101,7 +102,7 @@ export class HomePage {
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(this.util.subscribeOrder(() => void this.getOrders()));
     destroyRef.onDestroy(
-      inject(Connection).onConnected(() => {
+      this.connection.onConnected(() => {
         if (this.lastLoadFailed) void this.getOrders();
       }),
     );
@@ -151,6 +152,8 @@ export class HomePage {
           this.waiting.set(false);
           this.util.replyError();
           this.lastLoadFailed = true;
+          // Only now is the connection's return worth hearing of.
+          this.connection.start();
           void this.showKept(load, uid);
         }
         finish();

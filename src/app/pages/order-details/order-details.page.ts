@@ -184,6 +184,7 @@ export class OrderDetailsPage {
       checkmarkCircle,
       cloudOfflineOutline,
     });
+    this.connection.start();
     inject(DestroyRef).onDestroy(
       this.connection.onConnected(() => {
         if (this.screen().loadFailed) void this.open(this.id());
