@@ -29,10 +29,10 @@ async function openOrder(page: Page, id: string): Promise<void> {
 
 async function chooseOnly(page: Page, label: string): Promise<void> {
   await shown(page.locator('ion-select.status-select')).click();
-  await page.locator('ion-popover ion-item').filter({ hasText: label }).click();
+  await page.locator('ion-action-sheet [role="radio"]').filter({ hasText: label }).click();
   // The choice must have reached the screen before "Update Status" is pressed.
   await expect(shown(page.locator('ion-select.status-select')).locator('.select-text')).toHaveText(label);
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 const steps = (page: Page) => shown(page.getByTestId('tracking')).locator('.step .value');

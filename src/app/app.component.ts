@@ -106,7 +106,7 @@ export class AppComponent implements OnInit {
       ? this.api.get('users/getDefaultSettings')
       : this.api.post('users/getDefaultSettingsById', { id: language });
     const applyReply = (reply: ApiResponse) => {
-      const outcome = settingsOutcome(reply, firstStart);
+      const outcome = settingsOutcome(reply, firstStart, language);
       if (!outcome) return;
       this.util.applySettings(outcome.patch);
       if (outcome.languageToStore) void this.util.setDeviceValue('language', outcome.languageToStore);

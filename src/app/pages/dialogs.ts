@@ -14,12 +14,20 @@ export function prefetchDialogs(): void {
   });
 }
 
-/** Opens the country picker over a screen; only a confirmed choice reaches `onChosen`, as "+" and the code. */
+/**
+ * Opens the country picker over a screen; only a confirmed choice reaches `onChosen`, as "+" and the code.
+ * `label` names the dialog for assistive technology (the translated title).
+ */
 export async function openCountryPicker(
   modals: ModalController,
+  label: string,
   onChosen: (code: string) => void,
 ): Promise<void> {
-  const modal = await modals.create({ component: await loadSelectCountryPage(), backdropDismiss: false });
+  const modal = await modals.create({
+    component: await loadSelectCountryPage(),
+    backdropDismiss: false,
+    htmlAttributes: { 'aria-label': label },
+  });
   void modal.onWillDismiss().then(({ data, role }) => {
     if (role === 'selected' && typeof data === 'string' && data) onChosen('+' + data);
   });
@@ -34,13 +42,14 @@ export class DialogGuard {
 /**
  * Opens the one-time code dialog for a number; only a "success" closing reaches `onSuccess`. One per guard at a
  * time: a second tap while one opens or shows does nothing, so the number is never texted two codes.
+ * `label` names the dialog for assistive technology (the translated title).
  */
 export async function openCodeDialog(
   guard: DialogGuard,
   modals: ModalController,
   number: { code: unknown; phone: unknown },
   onSuccess: () => void,
-  options: { backdropDismiss?: boolean } = {},
+  { label, backdropDismiss }: { label: string; backdropDismiss?: boolean },
 ): Promise<void> {
   if (guard.open) return;
   guard.open = true;
@@ -48,7 +57,8 @@ export async function openCodeDialog(
     const modal = await modals.create({
       component: await loadVerifyPage(),
       componentProps: { code: number.code, phone: number.phone },
-      ...options,
+      htmlAttributes: { 'aria-label': label },
+      ...(backdropDismiss === undefined ? {} : { backdropDismiss }),
     });
     void modal.onDidDismiss().then(({ role }) => {
       guard.open = false;

@@ -1,4 +1,4 @@
-import { settingsFailurePatch, settingsOutcome, layoutDirection } from './settings';
+import { settingsFailurePatch, settingsOutcome, layoutDirection, languageTag } from './settings';
 
 const bundle = (data: Record<string, unknown>) => ({ status: 200, data });
 const switches = {
@@ -77,6 +77,34 @@ describe('settingsOutcome', () => {
     const out = settingsOutcome(bundle({ lang, file: 'es' }), true)!;
     expect(out.patch.translations).toEqual(translations);
     expect(out.languageToStore).toBe('es');
+  });
+
+  it.each([
+    ['the bundle’s key', { file: 'ar' }, 'en', 'ar'],
+    ['a key written with an underscore', { file: 'pt_BR' }, null, 'pt-BR'],
+    ['the key asked for when the bundle names none', {}, 'es', 'es'],
+    ['the key asked for when the bundle’s is no language tag', { file: 'arabic.json' }, 'ar', 'ar'],
+    ['none when neither is a language tag', { file: 7 }, '', undefined],
+  ])('takes the language of the texts from %s', (_name, extra, stored, language) => {
+    const out = settingsOutcome(bundle({ lang: { Home: 'x' }, ...extra }), false, stored)!;
+    expect(out.patch.language).toBe(language);
+  });
+
+  it('names no language for a bundle without texts, whose texts stay as they were', () => {
+    expect(settingsOutcome(bundle({ file: 'ar' }), false, 'ar')!.patch).not.toHaveProperty('language');
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['zh-Hant-TW', 'zh-Hant-TW'],
+    [' fr ', 'fr'],
+    ['', null],
+    ['e', null],
+    ['en-', null],
+    ['../x', null],
+    [null, null],
+  ])('reads the key %j as the language tag %j', (key, tag) => {
+    expect(languageTag(key)).toBe(tag);
   });
 
   it('reads a data of [] as an empty bundle: open, left to right, "$" after the amount', () => {

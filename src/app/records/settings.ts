@@ -15,6 +15,8 @@ export interface SharedSettings {
   user_login: string;
   reset_pwd: string;
   general: Record<string, unknown> | null;
+  /** The language tag of the texts in `translations`, for the page's `lang`. */
+  language: string;
 }
 
 export interface SettingsOutcome {
@@ -50,12 +52,24 @@ function translationMap(lang: Record<string, unknown>): Record<string, string> {
 }
 
 /**
+ * A language key as a language tag ("ar", "pt-BR"; "pt_BR" is read as "pt-BR"), or null for a key that is none,
+ * so that the page never claims a language it cannot name.
+ */
+export function languageTag(key: unknown): string | null {
+  if (typeof key !== 'string' && typeof key !== 'number') return null;
+  const tag = String(key).trim().replace(/_/g, '-');
+  return /^[a-z]{2,3}(-[a-z0-9]{2,8})*$/i.test(tag) ? tag : null;
+}
+
+/**
  * What one settings reply changes. `firstStart` is true when no language was stored (the default bundle was
- * asked for). Returns null when the reply changes nothing (status other than 200, or no data).
+ * asked for); `storedLanguage` is the key that was asked for otherwise. Returns null when the reply changes
+ * nothing (status other than 200, or no data).
  */
 export function settingsOutcome(
   reply: ApiResponse | null | undefined,
   firstStart: boolean,
+  storedLanguage?: string | null,
 ): SettingsOutcome | null {
   const data = reply && reply.status === 200 ? (asMap(reply.data) as Record<string, any>) : undefined;
   if (!data) return null;
@@ -74,6 +88,9 @@ export function settingsOutcome(
   if (lang) {
     patch.translations = translationMap(lang);
     const file = data['file'];
+    // The texts are in the bundle's language; a bundle that does not name it holds the one asked for.
+    const tag = languageTag(file) ?? languageTag(storedLanguage);
+    if (tag) patch.language = tag;
     if (firstStart && (typeof file === 'string' || typeof file === 'number') && String(file) !== '') {
       outcome.languageToStore = String(file);
     }

@@ -110,7 +110,7 @@ describe('PushService', () => {
       await flush(10);
     }
 
-    it('plays at full volume and shows the sheet in the Material look with translated texts', async () => {
+    it('plays at full volume and shows the sheet in the Material look with translated texts, as an alert', async () => {
       TestBed.inject(UtilService).translations.set({ 'Update Status': 'Statut', OK: 'D’accord' });
       await notify();
       expect(alarm.calls).toEqual(['preload', 'play', 'volume 1']);
@@ -118,6 +118,8 @@ describe('PushService', () => {
       expect(sheet.visible).toBe(true);
       expect(sheet.options['mode']).toBe('md');
       expect(sheet.options['header']).toBe('Statut');
+      // Announced the moment it opens: an alert dialog named by its header.
+      expect(sheet.options['htmlAttributes']).toEqual({ role: 'alertdialog' });
       expect(sheet.buttons.map((b) => [b.text, b.icon, b.role])).toEqual([
         ['D’accord', 'volume-mute-outline', undefined],
         ['Cancel', 'close', 'cancel'],

@@ -52,6 +52,8 @@ export class PushService {
     ).create({
       mode: 'md',
       header: this.util.getString('Update Status'),
+      // An alert dialog: screen readers announce it as soon as it opens, over whatever the driver was doing.
+      htmlAttributes: { role: 'alertdialog' },
       buttons: [
         { text: this.util.getString('OK'), icon: 'volume-mute-outline', handler: silence },
         { text: this.util.getString('Cancel'), icon: 'close', role: 'cancel', handler: silence },

@@ -150,4 +150,13 @@ describe('UtilService', () => {
     util.applySettings({ direction: 'ltr' });
     expect(document.documentElement.dir).toBe('ltr');
   });
+
+  it('tells the document the language of its texts, and keeps it when a patch names none', () => {
+    util.applySettings({ language: 'ar', direction: 'rtl' });
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+    util.applySettings({ appClosed: false, direction: 'ltr' });
+    expect(document.documentElement.lang).toBe('ar');
+    util.applySettings({ language: 'es' });
+    expect(document.documentElement.lang).toBe('es');
+  });
 });

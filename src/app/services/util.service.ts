@@ -33,6 +33,8 @@ export class UtilService {
   readonly appClosed = signal(false);
   readonly appClosedMessage = signal('');
   readonly direction = signal<string | undefined>(undefined);
+  /** The language tag of the texts shown, as the page's `lang` gives it to screen readers. */
+  readonly language = signal<string | undefined>(undefined);
   /** The platform's own name for the currency side; keep it. */
   readonly cside = signal<string | undefined>(undefined);
   /** The platform's own spelling of "currency"; keep it. */
@@ -80,11 +82,18 @@ export class UtilService {
     if ('reset_pwd' in patch) this.reset_pwd.set(patch.reset_pwd);
     if ('general' in patch) this.general.set(patch.general ?? null);
     if ('direction' in patch) this.setDirection(patch.direction);
+    if (patch.language) this.setLanguage(patch.language);
   }
 
   setDirection(direction: string | undefined): void {
     this.direction.set(direction);
     if (typeof document !== 'undefined') document.documentElement.dir = layoutDirection(direction);
+  }
+
+  /** Tells the page which language its texts are in, so that screen readers speak them in it. */
+  setLanguage(tag: string): void {
+    this.language.set(tag);
+    if (typeof document !== 'undefined') document.documentElement.lang = tag;
   }
 
   async show(message?: string): Promise<void> {

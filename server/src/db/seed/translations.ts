@@ -38,6 +38,14 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   ],
   ['Need Help?', 'هل تحتاج إلى مساعدة؟', '¿Necesitas ayuda?'],
   ['Support', 'الدعم', 'Soporte'],
+  // Names of icon-only buttons, read by screen readers
+  ['Back', 'رجوع', 'Atrás'],
+  ['Close', 'إغلاق', 'Cerrar'],
+  ['Done', 'تم', 'Listo'],
+  ['Directions', 'الاتجاهات', 'Indicaciones'],
+  ['User', 'العميل', 'Cliente'],
+  ['Status', 'الحالة', 'Estado'],
+  ['You', 'أنت', 'Tú'],
   // Code dialog
   ['Verify', 'تحقق', 'Verificar'],
   ['Verification', 'التحقق', 'Verificación'],

@@ -35,7 +35,12 @@ describe('FormFieldComponent', () => {
       await fixture.whenStable();
       return fixture.componentInstance.value();
     };
-    return { input, typeIn };
+    const nameNow = () => input.getAttribute('aria-label');
+    const retranslate = async (map: Record<string, string>) => {
+      TestBed.inject(UtilService).translations.set(map);
+      await fixture.whenStable();
+    };
+    return { input, typeIn, nameNow, retranslate };
   }
 
   it.each([
@@ -54,9 +59,13 @@ describe('FormFieldComponent', () => {
     },
   );
 
-  it('names the field through the translation lookup unless told to keep it as written', async () => {
-    expect((await render('text')).input.getAttribute('aria-label')).toBe('البريد');
+  it('names the field through the translation lookup, again when the translations change, or as written', async () => {
+    const { nameNow, retranslate } = await render('text');
+    expect(nameNow()).toBe('البريد');
+    // The settings bundle usually arrives after the first screen has drawn its fields.
+    await retranslate({ Email: 'Correo' });
+    expect(nameNow()).toBe('Correo');
     TestBed.resetTestingModule();
-    expect((await render('text', false)).input.getAttribute('aria-label')).toBe('Email');
+    expect((await render('text', false)).nameNow()).toBe('Email');
   });
 });

@@ -15,7 +15,7 @@ import { FormFieldComponent } from '../form-field/form-field.component';
       type="button"
       class="cc"
       name="cc"
-      [attr.aria-label]="util.getString('Select country') + ' ' + code()"
+      [attr.aria-label]="code() + ' ' + util.getString('Select country')"
       (click)="chooseCountry.emit()"
     >
       {{ code() }}

@@ -111,8 +111,8 @@ const ICONS: Record<LineState, string> = {
     }
     ion-button {
       /* Dark enough for text on white; the brand colour itself is too pale for it. */
-      --color: #00626f;
-      --border-color: #00626f;
+      --color: var(--app-color-primary-text);
+      --border-color: var(--app-color-primary-text);
       min-height: 48px;
       min-width: 48px;
       margin: 0;

@@ -223,7 +223,7 @@ describe('HomePage', () => {
     TestBed.inject(UtilService).publishNewOrder();
     await reply(await pending(), [mine(1, 'ongoing')]);
     expect(el.querySelector('.status')!.textContent).toBe('ONGOING');
-    el.querySelector<HTMLButtonElement>('.order-card')!.click();
+    el.querySelector<HTMLButtonElement>('.order-card button')!.click();
     await fixture.whenStable();
     expect(TestBed.inject(Router).url).toBe('/order-details?id=1');
   });

@@ -25,6 +25,7 @@ import { KeptOrders } from '../../services/kept-orders';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
+import { idPrefix } from '../../components/element-ids';
 
 /** What one order card shows: its fields, with the picture's address and the badge's text. */
 interface CardView extends OrderCard {
@@ -76,6 +77,7 @@ export class HomePage {
   readonly limit = signal(1);
   protected readonly waiting = signal(false);
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly idPrefix = idPrefix('orders');
 
   /** The cards of the last successful load, shown after a load that failed in transport. */
   protected readonly kept = signal<KeptList | null>(null);

@@ -113,11 +113,14 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
       await this.overlays.modal(),
       { code: this.mobileCC(), phone: this.mobileNumber() },
       () => this.fetchDriver(uid),
+      { label: this.util.getString('Verify') },
     );
   }
 
   protected async openCountry(): Promise<void> {
-    await openCountryPicker(await this.overlays.modal(), (code) => this.mobileCC.set(code));
+    await openCountryPicker(await this.overlays.modal(), this.util.getString('Select country'), (code) =>
+      this.mobileCC.set(code),
+    );
   }
 
   protected reset(): void {

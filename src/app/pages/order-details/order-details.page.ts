@@ -357,7 +357,7 @@ export class OrderDetailsPage {
       await this.overlays.modal(),
       { code: customer.country_code, phone: customer.mobile },
       () => this.updateStatus('delivered'),
-      { backdropDismiss: false },
+      { label: this.util.getString('Verify'), backdropDismiss: false },
     );
   }
 

@@ -158,11 +158,14 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
       await this.overlays.modal(),
       { code: this.cc(), phone: this.phone() },
       () => this.div_type.set(3),
+      { label: this.util.getString('Verify') },
     );
   }
 
   protected async openCountry(): Promise<void> {
-    await openCountryPicker(await this.overlays.modal(), (code) => this.cc.set(code));
+    await openCountryPicker(await this.overlays.modal(), this.util.getString('Select country'), (code) =>
+      this.cc.set(code),
+    );
   }
 
   protected back(): void {

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { reviewRow, reviewsFilter, type ReviewRecord } from '../../records/reviews';
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
+import { idPrefix } from '../../components/element-ids';
 import { UtilService } from '../../services/util.service';
 import { PlaceholderRowsComponent } from '../../components/placeholder-rows/placeholder-rows.component';
 
@@ -24,6 +25,7 @@ const PLACEHOLDER_ROWS = 10;
 })
 export class ReviewsPage {
   protected readonly util = inject(UtilService);
+  protected readonly idPrefix = idPrefix('reviews');
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
 

@@ -60,7 +60,7 @@ export function searchCountries(table: readonly CountryEntry[], text: string): C
         <ion-title>{{ util.getString('Select country') }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="close()" [attr.aria-label]="util.getString('Close')">
-            <ion-icon slot="icon-only" name="close-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -84,26 +84,33 @@ export function searchCountries(table: readonly CountryEntry[], text: string): C
           }
         </ion-list>
       } @else {
-        <ion-list>
-          <ion-radio-group [value]="selectedCode()" (ionChange)="selectCode($any($event).detail.value)">
-            @for (c of countries(); track c.country_code) {
-              <ion-item class="country" [class.marked]="c.dialling_code === selectedCode()">
-                <ion-radio [value]="c.dialling_code" justify="space-between"
-                  >+{{ c.dialling_code }} {{ c.country_name }}</ion-radio
-                >
-              </ion-item>
-            }
-          </ion-radio-group>
-        </ion-list>
+        <!-- The rows are the group's radios: a list around them would hold radios where it wants list items. -->
+        <ion-radio-group
+          class="choices"
+          [value]="selectedCode()"
+          (ionChange)="selectCode($any($event).detail.value)"
+        >
+          @for (c of countries(); track c.country_code) {
+            <ion-item class="country" [class.marked]="c.dialling_code === selectedCode()">
+              <ion-radio [value]="c.dialling_code" justify="space-between"
+                >+{{ c.dialling_code }} {{ c.country_name }}</ion-radio
+              >
+            </ion-item>
+          }
+        </ion-radio-group>
       }
       <ion-fab vertical="bottom" horizontal="end" slot="fixed">
         <ion-fab-button (click)="confirm()" [attr.aria-label]="util.getString('Done')">
-          <ion-icon name="checkmark-outline"></ion-icon>
+          <ion-icon name="checkmark-outline" aria-hidden="true"></ion-icon>
         </ion-fab-button>
       </ion-fab>
     </ion-content>
   `,
   styles: `
+    .choices {
+      display: block;
+      padding: 8px 0;
+    }
     .placeholder ion-skeleton-text {
       height: 12px;
     }

@@ -29,7 +29,7 @@ export const RESEND_DELAY_MS = 30_000;
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button (click)="close()" [attr.aria-label]="util.getString('Close')">
-            <ion-icon slot="icon-only" name="close-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ util.getString('Verify') }}</ion-title>
