@@ -38,6 +38,7 @@ import { backButtonAction } from './records/navigation';
 import { settingsFailurePatch, settingsOutcome } from './records/settings';
 import { DriverRecord } from './records/driver';
 import { whenIdle } from './preloading';
+import { keepOverlayLock } from './platform/overlay-lock';
 
 @Component({
   selector: 'app-root',
@@ -71,6 +72,7 @@ export class AppComponent implements OnInit {
   private readonly injector = inject(Injector);
 
   protected readonly appPages: readonly MenuEntry[] = this.util.appPage;
+  protected readonly keepOverlayLock = () => keepOverlayLock();
   protected readonly selectedIndex = signal(0);
   /** Where the split pane shows the menu beside the content ("lg"), it is part of the first screen. */
   protected readonly wideScreen =
