@@ -39,7 +39,7 @@ export function resolveSettings(env, production) {
   return { values, errors };
 }
 
-/** The app's extras (README, "Beyond the specification"): each is on unless its variable is 0, off or false. */
+/** The app's extras (README, "Extra features for drivers"): each is on unless its variable is 0, off or false. */
 export const FEATURE_SWITCHES = [
   { name: 'NAVIGATE_BUTTON', key: 'navigate' },
   { name: 'READY_CHECKLIST', key: 'readyChecklist' },
