@@ -22,6 +22,8 @@ const RUNS = Math.max(1, Number(arg('runs') ?? 5));
 /** `--startup` (phone network) or `--startup=device`: profile a cold start instead of the orders list. */
 const STARTUP = process.argv.includes('--startup') ? 'phone' : arg('startup');
 const WWW_ARG = arg('www');
+// The first screen's text: the sign-in title, or another build's (the baseline's "Item one").
+const FIRST_TEXT = arg('text') ?? 'sign in';
 const OUT = join(ROOT, 'bench/results');
 const BUILD_DIR = join(OUT, 'profile-www');
 // Given on the command line, the output path gets the builder's own browser/ folder.
@@ -158,7 +160,7 @@ async function startupRun(
 ): Promise<Run> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript({ content: firstScreenProbe('^\\s*sign in\\s*$') });
+    await context.addInitScript({ content: firstScreenProbe(`^\\s*${FIRST_TEXT}\\s*$`) });
     const page = await context.newPage();
     await throttle(page, { cpu: 4, network });
     const { events, result } = await traced(browser, page, keep, () =>
