@@ -3,28 +3,12 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  documentTextOutline,
-  flagOutline,
-  helpCircleOutline,
-  homeOutline,
-  languageOutline,
-  mailOutline,
-  personOutline,
-  powerOutline,
-} from 'ionicons/icons';
 import { DevicePlatform } from './platform/device-platform';
 import { ApiService } from './services/api.service';
 import { ApiResponse, firstRecord } from './core/api-response';
@@ -39,6 +23,7 @@ import { settingsFailurePatch, settingsOutcome } from './records/settings';
 import { DriverRecord } from './records/driver';
 import { whenIdle } from './preloading';
 import { keepOverlayLock } from './platform/overlay-lock';
+import { MenuEntriesComponent } from './components/menu-entries/menu-entries.component';
 
 @Component({
   selector: 'app-root',
@@ -49,10 +34,7 @@ import { keepOverlayLock } from './platform/overlay-lock';
     IonHeader,
     IonToolbar,
     IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
+    MenuEntriesComponent,
     IonRouterOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,20 +59,6 @@ export class AppComponent implements OnInit {
   /** Where the split pane shows the menu beside the content ("lg"), it is part of the first screen. */
   protected readonly wideScreen =
     typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
-
-  constructor() {
-    addIcons({
-      homeOutline,
-      documentTextOutline,
-      personOutline,
-      languageOutline,
-      alertCircleOutline,
-      mailOutline,
-      flagOutline,
-      helpCircleOutline,
-      powerOutline,
-    });
-  }
 
   ngOnInit(): void {
     void this.initializeApp();

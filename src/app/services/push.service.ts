@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { close, volumeMuteOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
 import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
@@ -30,7 +29,9 @@ export class PushService {
   readonly idsStored = signal(0);
 
   setUp(): void {
-    addIcons({ volumeMuteOutline, close });
+    // The sheet's icons arrive after start rather than in the start bundle; a notification can only come once
+    // the device has registered, which waits longer than they take.
+    void import('./new-order-icons').then(({ NEW_ORDER_ICONS }) => addIcons(NEW_ORDER_ICONS));
     setTimeout(() => void this.register(), REGISTRATION_DELAY_MS);
     this.alarm.preload().then(
       () => debugLog('alarm loaded'),

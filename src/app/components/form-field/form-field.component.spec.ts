@@ -4,6 +4,8 @@ import { UtilService } from '../../services/util.service';
 import { testProviders } from '../../../testing/test-providers';
 import { FieldType, FormFieldComponent } from './form-field.component';
 import { typeInto } from '../../../testing/inputs';
+import { callOutline, keyOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { FIELD_ICONS } from './field-icons';
 
 @Component({
   imports: [FormFieldComponent],
@@ -67,5 +69,14 @@ describe('FormFieldComponent', () => {
     expect(nameNow()).toBe('Correo');
     TestBed.resetTestingModule();
     expect((await render('text', false)).nameNow()).toBe('Email');
+  });
+
+  it("draws the icon set's own pictures", () => {
+    expect(FIELD_ICONS).toEqual({
+      'call-outline': callOutline,
+      'key-outline': keyOutline,
+      'mail-outline': mailOutline,
+      'person-outline': personOutline,
+    });
   });
 });

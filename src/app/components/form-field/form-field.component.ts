@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
-import { callOutline, keyOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';
+import { FIELD_ICONS } from './field-icons';
 
 /** `digits` is a code typed on the numeric keyboard and kept as text, so that a leading zero survives. */
 export type FieldType = 'text' | 'email' | 'password' | 'number' | 'tel' | 'digits';
@@ -24,12 +24,9 @@ export function inputNumber(event: Event): number | null {
 // toolkit's stylesheet, which a mask image does not see, so the same rules go into each picture.
 const OUTLINE_STYLE = `<style>*{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
 const styled = (svg: string) => svg.replace(/(<svg[^>]*>)/, `$1${OUTLINE_STYLE}`);
-const ICONS: Record<string, string> = {
-  'call-outline': styled(callOutline),
-  'key-outline': styled(keyOutline),
-  'mail-outline': styled(mailOutline),
-  'person-outline': styled(personOutline),
-};
+const ICONS: Record<string, string> = Object.fromEntries(
+  Object.entries(FIELD_ICONS).map(([name, svg]) => [name, styled(svg)]),
+);
 
 /**
  * One form row: an icon and an input whose placeholder (and accessible name) goes through the translation lookup.
