@@ -15,12 +15,36 @@ export class AfterStartPreloading implements PreloadingStrategy {
   }
 }
 
+/** How long `afterPaint` waits at most for the browser to report the first contentful paint. */
+export const PAINT_WAIT_MS = 3000;
+
 /**
- * Runs `task` once the next frame has been painted: for work that the screen being shown does not need,
- * which would otherwise compete with it for the link and the main thread.
+ * Runs `task` once the first screen has been painted: for work that the screen being shown does not need,
+ * which would otherwise compete with it for the link and the main thread. Where the browser reports its first
+ * contentful paint, the task waits for that report (a request started in the frame that paints still counts
+ * as part of that paint), at most `PAINT_WAIT_MS`; elsewhere it runs after the next frame.
  */
 export function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task));
+  const reportsPaint =
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+  if (!reportsPaint) {
+    requestAnimationFrame(() => setTimeout(task));
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(fallback);
+    setTimeout(task);
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+  });
+  const fallback = setTimeout(run, PAINT_WAIT_MS);
+  observer.observe({ type: 'paint', buffered: true });
 }
 
 /** Runs `task` once the browser is idle after start (at the latest after 2 s): later than `afterPaint`. */
