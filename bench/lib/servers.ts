@@ -33,8 +33,8 @@ async function listen(app: FastifyInstance, cleanup?: () => void): Promise<Runni
   };
 }
 
-// Angular writes hashed names such as main-ABCD1234.js and chunk-ABCD1234.js.
-const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf)$/;
+// Angular writes hashed names in either letter case, with _ and - among them: main-ABCD1234.js, chunk-Bb-7oPHS.js.
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css|woff2?|ttf)$/;
 
 /**
  * A fallback static server for a built Angular app, set up like the stand-in's: brotli/gzip on the fly,
