@@ -75,7 +75,7 @@ test.describe('accessibility checks of the checks', () => {
     page,
   }) => {
     await page.goto('/login');
-    await expect(shown(page.locator('ion-button.sign-in'))).toBeVisible();
+    await expect(shown(page.locator('button.sign-in'))).toBeVisible();
     await settled(page);
     expect(await touchTargetProblems(page)).toEqual([]);
     await page.evaluate(() => {
@@ -122,7 +122,7 @@ for (const { key, dir, email } of LANGUAGES) {
       await expectUsable(page, 'sign-in by e-mail');
 
       // The field check's toast is read out where it appears.
-      await shown(on(page, 'app-login').locator('ion-button.sign-in')).click();
+      await shown(on(page, 'app-login').locator('button.sign-in')).click();
       await expectAnnounced(await overlay(page, 'ion-toast'));
       await expectUsable(page, 'sign-in with its field check');
       await dismissToasts(page);
@@ -147,7 +147,7 @@ for (const { key, dir, email } of LANGUAGES) {
       await (await overlay(page, 'ion-modal')).locator('ion-fab-button').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await field(page, 'app-login', 'mobile').fill(DRIVER.phone);
-      await shown(on(page, 'app-login').locator('ion-button.sign-in')).click();
+      await shown(on(page, 'app-login').locator('button.sign-in')).click();
       const dialog = await overlay(page, 'ion-modal');
       await expect(dialog.locator('ion-input-otp')).toBeVisible();
       await expectUsable(page, 'code dialog');
@@ -179,7 +179,7 @@ for (const { key, dir, email } of LANGUAGES) {
       await page.goto('/login');
       await field(page, 'app-login', 'email').fill(BLOCKED.email);
       await field(page, 'app-login', 'password').fill(BLOCKED.password);
-      await shown(on(page, 'app-login').locator('ion-button.sign-in')).click();
+      await shown(on(page, 'app-login').locator('button.sign-in')).click();
       const alert = await overlay(page, 'ion-alert');
       await expectUsable(page, 'blocked alert');
       // Its first button opens the support chat.

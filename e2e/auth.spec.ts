@@ -12,7 +12,7 @@ async function fill(page: Page, screen: Screen, name: string, value: string): Pr
 }
 
 async function signIn(page: Page): Promise<void> {
-  await on(page, 'app-login', 'ion-button.sign-in').click();
+  await on(page, 'app-login', 'button.sign-in').click();
 }
 
 async function nextStep(page: Page): Promise<void> {
@@ -99,8 +99,8 @@ test.describe('sign-in', () => {
     await expect(
       page.locator('ion-toast').getByText('The e-mail address or the password is not correct.'),
     ).toBeVisible();
-    await expect(on(page, 'app-login', 'ion-button.sign-in')).not.toHaveAttribute('aria-disabled', 'true');
-    await expect(on(page, 'app-login', 'ion-button.sign-in')).toHaveText('SIGN IN');
+    await expect(on(page, 'app-login', 'button.sign-in')).toBeEnabled();
+    await expect(on(page, 'app-login', 'button.sign-in')).toHaveText('SIGN IN');
     await expect(on(page, 'app-login', 'input[name="email"]')).toHaveValue(DRIVER.email);
     await fill(page, 'app-login', 'password', DRIVER.password);
     await signIn(page);
@@ -141,8 +141,8 @@ test.describe('sign-in', () => {
     await fill(page, 'app-login', 'password', DRIVER.password);
     await signIn(page);
     await expect(page.locator('ion-toast').getByText('Something went wrong')).toBeVisible();
-    await expect(on(page, 'app-login', 'ion-button.sign-in')).not.toHaveAttribute('aria-disabled', 'true');
-    await expect(on(page, 'app-login', 'ion-button.sign-in')).toHaveText('SIGN IN');
+    await expect(on(page, 'app-login', 'button.sign-in')).toBeEnabled();
+    await expect(on(page, 'app-login', 'button.sign-in')).toHaveText('SIGN IN');
     await expect(page).toHaveURL(/\/login$/);
     expect(await deviceValue(page, 'uid')).toBeNull();
     // The browser itself reports the request that was cut off; anything else still fails the test.
@@ -163,7 +163,7 @@ test.describe('sign-in under double taps and hung connections', () => {
     await page.goto('/login');
     await fill(page, 'app-login', 'email', DRIVER.email);
     await fill(page, 'app-login', 'password', DRIVER.password);
-    await on(page, 'app-login', 'ion-button.sign-in').evaluate((button) => {
+    await on(page, 'app-login', 'button.sign-in').evaluate((button) => {
       (button as HTMLElement).click();
       (button as HTMLElement).click();
     });
@@ -178,11 +178,11 @@ test.describe('sign-in under double taps and hung connections', () => {
     await fill(page, 'app-login', 'email', DRIVER.email);
     await fill(page, 'app-login', 'password', DRIVER.password);
     await signIn(page);
-    await expect(on(page, 'app-login', 'ion-button.sign-in')).toHaveAttribute('aria-disabled', 'true');
+    await expect(on(page, 'app-login', 'button.sign-in')).toBeDisabled();
     await page.clock.runFor(30_000);
     await expect(page.locator('ion-toast').getByText('Something went wrong')).toBeVisible();
-    await expect(on(page, 'app-login', 'ion-button.sign-in')).not.toHaveAttribute('aria-disabled', 'true');
-    await expect(on(page, 'app-login', 'ion-button.sign-in')).toHaveText('SIGN IN');
+    await expect(on(page, 'app-login', 'button.sign-in')).toBeEnabled();
+    await expect(on(page, 'app-login', 'button.sign-in')).toHaveText('SIGN IN');
     await expect(page).toHaveURL(/\/login$/);
     expect(await deviceValue(page, 'uid')).toBeNull();
   });

@@ -47,11 +47,8 @@ test.describe('the console watch', () => {
   test('names a request body, or a password sent in one', async ({ page, consoleWatch }) => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/drivers/login'));
     await page.locator('app-login input[name="email"]').locator('visible=true').fill(DRIVER.email);
-    await page
-      .locator('app-login input[name="password"]')
-      .locator('visible=true')
-      .fill('a-new-secret');
-    await page.locator('app-login ion-button.sign-in').locator('visible=true').click();
+    await page.locator('app-login input[name="password"]').locator('visible=true').fill('a-new-secret');
+    await page.locator('app-login button.sign-in').locator('visible=true').click();
     const body = (await sent).postData() ?? '';
     await expect(page.locator('ion-toast')).toBeVisible();
     for (const shown of [body, 'typed: a-new-secret']) {

@@ -22,7 +22,7 @@ test.describe('support chat', () => {
     await page.goto('/login');
     await shown(page.locator('input[name="email"]')).fill(BLOCKED.email);
     await shown(page.locator('input[name="password"]')).fill(BLOCKED.password);
-    await shown(page.locator('ion-button.sign-in')).click();
+    await shown(page.locator('button.sign-in')).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Need Help?' }).click();
     await expect(page).toHaveURL(/\/inbox\?/);
 

@@ -71,6 +71,30 @@ describe('FormFieldComponent', () => {
     expect((await render('text', false)).nameNow()).toBe('Email');
   });
 
+  it.each([
+    ['key-outline', 1],
+    ['no-such-icon', 0],
+    ['', 0],
+  ])('draws the icon "%s" inline as its picture (%i shown)', async (icon, count) => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const fixture = TestBed.createComponent(FormFieldComponent<string>);
+    fixture.componentRef.setInput('name', 'f');
+    fixture.componentRef.setInput('value', '');
+    fixture.componentRef.setInput('icon', icon);
+    await fixture.whenStable();
+    const pictures = (fixture.nativeElement as HTMLElement).querySelectorAll('.icon svg');
+    expect(pictures.length).toBe(count);
+    if (count) {
+      const expected = new DOMParser().parseFromString(
+        FIELD_ICONS[icon].slice(FIELD_ICONS[icon].indexOf(',') + 1),
+        'image/svg+xml',
+      );
+      expect(pictures[0].querySelector('path')?.getAttribute('d')).toBe(
+        expected.querySelector('path')?.getAttribute('d'),
+      );
+    }
+  });
+
   it("draws the icon set's own pictures", () => {
     expect(FIELD_ICONS).toEqual({
       'call-outline': callOutline,

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { UtilService } from '../../services/util.service';
 import { FIELD_ICONS } from './field-icons';
 
@@ -20,13 +21,15 @@ export function inputNumber(event: Event): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-// The icons a form row may show, drawn as masks in the text colour. The icon set styles its outlines from the
-// toolkit's stylesheet, which a mask image does not see, so the same rules go into each picture.
-const OUTLINE_STYLE = `<style>*{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
-const styled = (svg: string) => svg.replace(/(<svg[^>]*>)/, `$1${OUTLINE_STYLE}`);
-const ICONS: Record<string, string> = Object.fromEntries(
-  Object.entries(FIELD_ICONS).map(([name, svg]) => [name, styled(svg)]),
-);
+// The icons a form row may show, as inline pictures in the text colour: a picture given as an image (a mask or
+// a background) is a document of its own for the browser to load, which held up the first screen by about 5 ms
+// a field at CPU ×4. The markup is this file's own constants, never outside input, so it may skip sanitising.
+const ICONS: Record<string, SafeHtml> = {};
+function iconMarkup(sanitizer: DomSanitizer, name: string): SafeHtml | null {
+  const url = FIELD_ICONS[name];
+  if (!url) return null;
+  return (ICONS[name] ??= sanitizer.bypassSecurityTrustHtml(url.slice(url.indexOf(',') + 1)));
+}
 
 /**
  * One form row: an icon and an input whose placeholder (and accessible name) goes through the translation lookup.
@@ -40,13 +43,8 @@ const ICONS: Record<string, string> = Object.fromEntries(
   // component costs it more to start than the rest of the screen together.
   template: `
     <label class="field">
-      @if (iconImage(); as image) {
-        <span
-          class="icon"
-          aria-hidden="true"
-          [style.mask-image]="image"
-          [style.-webkit-mask-image]="image"
-        ></span>
+      @if (iconSvg(); as svg) {
+        <span class="icon" aria-hidden="true" [innerHTML]="svg"></span>
       }
       @if (caption(); as caption) {
         <span class="caption">{{ caption }}</span>
@@ -85,11 +83,21 @@ const ICONS: Record<string, string> = Object.fromEntries(
       flex: 0 0 24px;
       height: 24px;
       margin-inline-end: 32px;
-      background-color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
-      mask-size: contain;
-      mask-repeat: no-repeat;
-      -webkit-mask-size: contain;
-      -webkit-mask-repeat: no-repeat;
+      color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
+    }
+    /* The icon set's own rules for its pictures, which live in its component's stylesheet. */
+    .icon ::ng-deep svg {
+      display: block;
+      width: 24px;
+      height: 24px;
+      fill: currentColor;
+      stroke: currentColor;
+    }
+    .icon ::ng-deep .ionicon-fill-none {
+      fill: none;
+    }
+    .icon ::ng-deep .ionicon-stroke-width {
+      stroke-width: 32px;
     }
     .caption {
       margin-inline-end: 8px;
@@ -127,10 +135,8 @@ export class FormFieldComponent<T extends string | number | null> {
   readonly labelled = input(false);
   readonly value = model.required<T>();
 
-  protected readonly iconImage = computed(() => {
-    const svg = ICONS[this.icon()];
-    return svg ? `url("${svg}")` : null;
-  });
+  private readonly sanitizer = inject(DomSanitizer);
+  protected readonly iconSvg = computed(() => iconMarkup(this.sanitizer, this.icon()));
   protected readonly label = computed(() =>
     this.translate() ? this.util.getString(this.placeholder()) : this.placeholder(),
   );

@@ -59,7 +59,7 @@ describe('LoginPage', () => {
   const inputs = () => inputNames(el());
   const type = (name: string, value: string) => typeInto(el(), `input[name="${name}"]`, value);
   const signIn = async () => {
-    el().querySelector<HTMLElement>('ion-button.sign-in')!.click();
+    el().querySelector<HTMLElement>('button.sign-in')!.click();
     await flush();
     await fixture.whenStable();
   };
@@ -206,11 +206,11 @@ describe('LoginPage', () => {
       await signIn();
       const req = expectPost(path);
       expect(fields(req)).toEqual(expected);
-      expect(el().querySelector('ion-button.sign-in ion-spinner')).not.toBeNull();
-      expect((el().querySelector('ion-button.sign-in') as HTMLIonButtonElement).disabled).toBe(true);
+      expect(el().querySelector('button.sign-in ion-spinner')).not.toBeNull();
+      expect((el().querySelector('button.sign-in') as HTMLButtonElement).disabled).toBe(true);
       expect(el().querySelector('.forgot')).toBeNull();
       await reply(req, { status: 500, data: { message: 'Nope, not you' } });
-      expect(el().querySelector('ion-button.sign-in ion-spinner')).toBeNull();
+      expect(el().querySelector('button.sign-in ion-spinner')).toBeNull();
       expect(el().querySelector('.forgot')).not.toBeNull();
     });
 
@@ -221,7 +221,7 @@ describe('LoginPage', () => {
       await signIn();
       await reply(expectPost('drivers/login'), { status: 500, data: { message: 'Nope, not you' } });
       expect(toastTexts()).toEqual([['Nope, not you', null]]);
-      expect((el().querySelector('ion-button.sign-in') as HTMLIonButtonElement).disabled).toBe(false);
+      expect((el().querySelector('button.sign-in') as HTMLButtonElement).disabled).toBe(false);
       await signIn();
       expect(fields(expectPost('drivers/login'))).toEqual({
         email: 'driver@example.com',
@@ -245,7 +245,7 @@ describe('LoginPage', () => {
       await settle();
       expect(toastTexts()).toEqual([['Something went wrong', null]]);
       expect(store.values.size).toBe(0);
-      expect((el().querySelector('ion-button.sign-in') as HTMLIonButtonElement).disabled).toBe(false);
+      expect((el().querySelector('button.sign-in') as HTMLButtonElement).disabled).toBe(false);
     });
   });
 

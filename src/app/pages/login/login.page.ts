@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -29,7 +28,7 @@ type DriverId = number | string;
 
 @Component({
   selector: 'app-login',
-  imports: [NgTemplateOutlet, FormFieldComponent, PhoneFieldComponent, IonContent, IonButton, IonSpinner],
+  imports: [NgTemplateOutlet, FormFieldComponent, PhoneFieldComponent, IonContent, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The blocked alert lives outside this page's element, so its icon rule cannot be scoped to it.
   encapsulation: ViewEncapsulation.None,
