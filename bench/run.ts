@@ -28,6 +28,10 @@ const BUDGET = {
 };
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Math.max(1, Number(arg('runs') ?? 7));
+// A device start is over in a third of a second, where the machine's noise weighs most; its runs are cheap,
+// so that profile takes three times as many for a steadier median.
+const DEVICE_RUNS = Math.max(1, Number(arg('device-runs') ?? RUNS * 3));
+const runsOf = (profile: StartupProfile) => (profile === 'device' ? DEVICE_RUNS : RUNS);
 const ORDERS = Number(arg('orders') ?? 2000);
 const RELOADS = Number(arg('reloads') ?? 20);
 const ONLY = new Set((arg('only') ?? 'startup,orders,lighthouse,latency').split(','));
@@ -103,11 +107,12 @@ async function startup(browser: Browser, app: StartupTarget, base: StartupTarget
   } as StartupResult['samples'];
   const errors: string[] = [];
   console.log(
-    `Startup: 1 warm-up + ${RUNS} runs each of the app and the baseline in two profiles, interleaved:`,
+    `Startup: 1 warm-up + ${RUNS} runs (device: ${DEVICE_RUNS}) each of the app and the baseline in two profiles, interleaved:`,
   );
   for (const p of PROFILES) console.log(`  ${p.profile}: ${p.label}`);
-  for (let i = 0; i <= RUNS; i++) {
+  for (let i = 0; i <= Math.max(RUNS, DEVICE_RUNS); i++) {
     for (const { profile } of i % 2 ? [...PROFILES].reverse() : PROFILES) {
+      if (i > runsOf(profile)) continue;
       for (const t of i % 2 ? [base, app] : [app, base]) {
         try {
           const s = await startupRun(browser, t, profile);
@@ -142,7 +147,7 @@ function printStartup(r: StartupResult): Record<StartupProfile, { app: Summary; 
     const a = summarise(r.samples[profile].app);
     const b = summarise(r.samples[profile].baseline);
     out[profile] = { app: a, baseline: b };
-    console.log(`\nStartup, ${label}: medians of ${RUNS} runs`);
+    console.log(`\nStartup, ${label}: medians of ${runsOf(profile)} runs`);
     console.log(
       table([
         ['', 'app', 'baseline', 'app/baseline'],
@@ -248,6 +253,7 @@ async function main(): Promise<void> {
   const results: Record<string, unknown> = {
     date: new Date().toISOString(),
     runs: RUNS,
+    deviceRuns: DEVICE_RUNS,
     throttling: { cpu: 4, phone: PHONE_NETWORK, device: 'no network throttling', cacheDisabled: true },
   };
   const server = await serve(join(ROOT, 'www'), console.log);
