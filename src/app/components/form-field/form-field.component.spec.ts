@@ -74,6 +74,7 @@ describe('FormFieldComponent', () => {
   it.each([
     ['key-outline', 1],
     ['no-such-icon', 0],
+    ['constructor', 0],
     ['', 0],
   ])('draws the icon "%s" inline as its picture (%i shown)', async (icon, count) => {
     TestBed.configureTestingModule({ providers: testProviders() });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { DomSanitizer } from '@angular/platform-browser';
 import { UtilService } from '../../services/util.service';
 import { FIELD_ICONS } from './field-icons';
 
@@ -23,13 +23,10 @@ export function inputNumber(event: Event): number | null {
 
 // The icons a form row may show, as inline pictures in the text colour: a picture given as an image (a mask or
 // a background) is a document of its own for the browser to load, which held up the first screen by about 5 ms
-// a field at CPU ×4. The markup is this file's own constants, never outside input, so it may skip sanitising.
-const ICONS: Record<string, SafeHtml> = {};
-function iconMarkup(sanitizer: DomSanitizer, name: string): SafeHtml | null {
-  const url = FIELD_ICONS[name];
-  if (!url) return null;
-  return (ICONS[name] ??= sanitizer.bypassSecurityTrustHtml(url.slice(url.indexOf(',') + 1)));
-}
+// a field at CPU ×4. The markup is the component's own constants, never outside input, so it may skip sanitising.
+const ICON_MARKUP: ReadonlyMap<string, string> = new Map(
+  Object.entries(FIELD_ICONS).map(([name, url]) => [name, url.slice(url.indexOf(',') + 1)]),
+);
 
 /**
  * One form row: an icon and an input whose placeholder (and accessible name) goes through the translation lookup.
@@ -136,7 +133,10 @@ export class FormFieldComponent<T extends string | number | null> {
   readonly value = model.required<T>();
 
   private readonly sanitizer = inject(DomSanitizer);
-  protected readonly iconSvg = computed(() => iconMarkup(this.sanitizer, this.icon()));
+  protected readonly iconSvg = computed(() => {
+    const svg = ICON_MARKUP.get(this.icon());
+    return svg ? this.sanitizer.bypassSecurityTrustHtml(svg) : null;
+  });
   protected readonly label = computed(() =>
     this.translate() ? this.util.getString(this.placeholder()) : this.placeholder(),
   );
