@@ -1,11 +1,6 @@
 // Lighthouse's mobile performance run (simulated throttling: 150 ms, 1.6 Mbit/s, CPU ×4) on the app and the
 // baseline, interleaved in one Chromium. Lighthouse drives the browser over its debugging port.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from './lib/chromium';
-import { ROOT } from './lib/servers';
+import { openLighthouse } from './lib/lighthouse-runner';
 import { median } from './lib/stats';
 
 export interface LighthouseSample {
@@ -23,19 +18,6 @@ export interface LighthouseResult {
   errors: string[];
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 const mid = (samples: LighthouseSample[]): LighthouseSample => ({
   fcp: median(samples.map((s) => s.fcp)),
   lcp: median(samples.map((s) => s.lcp)),
@@ -49,21 +31,9 @@ export async function lighthouseBench(
   runs: number,
   log: (line: string) => void,
 ): Promise<LighthouseResult> {
-  // Lighthouse is an ES module; tsx runs the bench as CommonJS, so it is loaded at run time.
-  const { default: lighthouse } = (await import('lighthouse')) as typeof import('lighthouse');
-  const version = (
-    JSON.parse(readFileSync(join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8')) as {
-      version: string;
-    }
-  ).version;
-  const port = await freePort();
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--no-first-run'],
-  });
+  const lighthouse = await openLighthouse();
   const result: LighthouseResult = {
-    version,
+    version: lighthouse.version,
     runs,
     app: [],
     baseline: [],
@@ -78,16 +48,7 @@ export async function lighthouseBench(
     for (let i = 0; i < runs; i++) {
       for (const [name, url] of i % 2 ? [...targets].reverse() : targets) {
         try {
-          const out = await lighthouse(url, {
-            port,
-            output: 'json',
-            logLevel: 'error',
-            onlyCategories: ['performance'],
-            // Mobile form factor and simulated mobile throttling are Lighthouse's defaults.
-          });
-          const lhr = out?.lhr;
-          if (!lhr) throw new Error('no result');
-          if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+          const lhr = await lighthouse.audit(url, 'performance');
           const sample = {
             fcp: Number(lhr.audits['first-contentful-paint']?.numericValue),
             lcp: Number(lhr.audits['largest-contentful-paint']?.numericValue),
@@ -104,7 +65,7 @@ export async function lighthouseBench(
       }
     }
   } finally {
-    await browser.close().catch(() => undefined);
+    await lighthouse.close();
   }
   result.median = { app: mid(result.app), baseline: mid(result.baseline) };
   return result;
