@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
@@ -27,7 +26,7 @@ type DriverId = number | string;
 
 @Component({
   selector: 'app-login',
-  imports: [FormFieldComponent, PhoneFieldComponent, IonContent, IonSpinner],
+  imports: [FormFieldComponent, PhoneFieldComponent, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The blocked alert lives outside this page's element, so its icon rule cannot be scoped to it.
   encapsulation: ViewEncapsulation.None,
