@@ -171,7 +171,7 @@ async function startupRun(
           polling: 100,
         });
         return (await page.evaluate(`({
-          shown: window.__bench.shown,
+          shown: window.__bench.painted ?? window.__bench.shown,
           requests: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd, e.encodedBodySize]),
         })`)) as { shown: number; requests: [string, number, number, number][] };
       }),

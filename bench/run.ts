@@ -76,6 +76,7 @@ function summarise(samples: StartupSample[]): Summary {
   const m = (k: keyof Summary) => median(samples.map((s) => s[k] as number));
   return {
     firstScreen: m('firstScreen'),
+    nextFrame: m('nextFrame'),
     fcp: m('fcp'),
     lcp: m('lcp'),
     jsInitial: m('jsInitial'),
@@ -133,6 +134,7 @@ async function startup(browser: Browser, app: StartupTarget, base: StartupTarget
 function printStartup(r: StartupResult): Record<StartupProfile, { app: Summary; baseline: Summary }> {
   const rows: [string, keyof Summary, (x: number) => string][] = [
     ['first screen', 'firstScreen', ms],
+    ['  read at the next frame', 'nextFrame', ms],
     ['FCP', 'fcp', ms],
     ['LCP', 'lcp', ms],
     ['JS by first screen', 'jsInitial', kb],

@@ -10,7 +10,10 @@ export interface StartupTarget {
 }
 
 export interface StartupSample {
-  firstScreen: number; // ms from navigation start
+  /** ms from navigation start to the frame that paints the first screen's text (read just before its paint). */
+  firstScreen: number;
+  /** The same, read at the start of the next frame (the probe's first reading; see the README). */
+  nextFrame: number;
   fcp: number;
   lcp: number;
   jsInitial: number; // encoded JS bytes received by the first screen
@@ -110,14 +113,22 @@ export async function startupRun(
     });
     const probe = (await page.evaluate(`({
       shown: window.__bench.shown,
+      painted: window.__bench.painted,
       shownText: window.__bench.shownText,
       fcp: (performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime ?? null,
       lcp: window.__bench.lcp,
-    })`)) as { shown: number; shownText: string; fcp: number | null; lcp: number | null };
+    })`)) as {
+      shown: number;
+      painted: number | null;
+      shownText: string;
+      fcp: number | null;
+      lcp: number | null;
+    };
+    const firstScreen = probe.painted ?? probe.shown;
 
     // Map page time (ms since navigation start) onto the protocol's clock (s), anchored at the document request.
     const doc = [...reqs.values()].find((r) => r.type === 'Document');
-    const shownAt = (doc?.start ?? 0) + probe.shown / 1000;
+    const shownAt = (doc?.start ?? 0) + firstScreen / 1000;
     const initialReqs = [...reqs.values()].filter((r) => r.start <= shownAt);
     const initialScripts = initialReqs.filter(
       (r) => r.type === 'Script' && r.end !== undefined && r.end <= shownAt,
@@ -133,7 +144,8 @@ export async function startupRun(
     const scripts = all.filter((r) => r.type === 'Script');
     const t0 = doc?.start ?? 0;
     return {
-      firstScreen: probe.shown,
+      firstScreen,
+      nextFrame: probe.shown,
       fcp: fcp ?? probe.fcp ?? NaN,
       lcp: lcp ?? probe.lcp ?? NaN,
       jsInitial: initialScripts.reduce((s, r) => s + r.bytes, 0),

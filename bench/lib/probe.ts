@@ -1,13 +1,14 @@
 // Page-side probes, kept as plain JavaScript text: they run inside Chromium before the app's own scripts.
 
 /**
- * Records FCP/LCP and the moment a visible text node matching `pattern` first appears.
- * It checks on every animation frame, so the time is that of the frame that paints the text.
+ * Records FCP/LCP and the moment a visible text node matching `pattern` first appears, twice in every frame:
+ * `painted` just before the frame's paint (the frame that paints the text), and `shown` at the start of each
+ * animation frame (which sees a text shown by a later callback of a frame only in the frame after it).
  */
 export function firstScreenProbe(pattern: string): string {
   return `(() => {
   const re = new RegExp(${JSON.stringify(pattern)}, 'i');
-  const b = (window.__bench = { shown: null, shownText: null, lcp: null });
+  const b = (window.__bench = { shown: null, shownText: null, painted: null, lcp: null });
   try { performance.setResourceTimingBufferSize(5000); } catch (e) {}
   try {
     new PerformanceObserver((list) => {
@@ -27,10 +28,29 @@ export function firstScreenProbe(pattern: string): string {
     }
     return null;
   };
+  // A second look in the same frame, after every animation-frame callback and the layout, just before the paint:
+  // a hidden marker whose width changes in each frame gets a resize observation there. A text shown by a later
+  // callback of the frame (as the toolkit shows its first page) is then seen in the frame that paints it.
+  let marker = null;
+  const late = new ResizeObserver(() => {
+    if (b.painted !== null) return;
+    if (find()) { b.painted = performance.now(); late.disconnect(); marker.remove(); }
+  });
   const tick = () => {
-    const n = find();
-    if (n) { b.shown = performance.now(); b.shownText = n.nodeValue.trim(); return; }
-    requestAnimationFrame(tick);
+    if (b.shown === null) {
+      const n = find();
+      if (n) { b.shown = performance.now(); b.shownText = n.nodeValue.trim(); }
+    }
+    if (b.painted === null && document.body) {
+      if (!marker) {
+        marker = document.createElement('div');
+        marker.style.cssText = 'position:fixed;top:0;left:0;height:1px;visibility:hidden;pointer-events:none';
+        document.documentElement.appendChild(marker);
+        late.observe(marker);
+      }
+      marker.style.width = marker.style.width === '1px' ? '2px' : '1px';
+    }
+    if (b.shown === null || b.painted === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
