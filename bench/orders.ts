@@ -7,7 +7,9 @@ import { ordersReply } from './orders-fixture';
 export interface OrdersResult {
   orders: number;
   replyBytes: number;
-  firstPaint: number; // ms from the reply's arrival to the first order card painted
+  firstPaint: number; // ms from the reply's arrival to the frame that paints the first order card
+  /** The same, read at the start of the frame after it. */
+  nextFrame: number;
   jsonParse: number; // median ms of JSON.parse of the same reply, same page, same throttling
   jsonParseRuns: number[];
   ratio: number;
@@ -60,14 +62,23 @@ export async function ordersBench(
           throw new Error('the orders page sent no orders/getByDriverId request within 20 s');
         });
       await page
-        .waitForFunction('window.__orders.firstCard !== null', undefined, { timeout: 30_000, polling: 200 })
+        .waitForFunction(
+          'window.__orders.firstCard !== null && window.__orders.nextFrame !== null',
+          undefined,
+          { timeout: 30_000, polling: 200 },
+        )
         .catch(() => {
           throw new Error('no order card ("ORDER #…") became visible within 30 s of the reply');
         });
     });
     const probe = (await page.evaluate(
-      '({ firstCard: window.__orders.firstCard, cardText: window.__orders.cardText, replies: window.__ordersReplies() })',
-    )) as { firstCard: number; cardText: string; replies: { start: number; end: number }[] };
+      '({ firstCard: window.__orders.firstCard, nextFrame: window.__orders.nextFrame, cardText: window.__orders.cardText, replies: window.__ordersReplies() })',
+    )) as {
+      firstCard: number;
+      nextFrame: number;
+      cardText: string;
+      replies: { start: number; end: number }[];
+    };
     const replyEnd = probe.replies[0]?.end ?? NaN;
 
     const parseRuns = await page.evaluate((text: string) => {
@@ -131,6 +142,7 @@ export async function ordersBench(
       orders: count,
       replyBytes: Buffer.byteLength(body),
       firstPaint,
+      nextFrame: probe.nextFrame - replyEnd,
       jsonParse: parse,
       jsonParseRuns: parseRuns.map((x) => Math.round(x * 10) / 10),
       ratio: parse > 0 ? firstPaint / parse : NaN,

@@ -215,6 +215,7 @@ function printOrders(o: OrdersResult): void {
     table([
       ['', 'value'],
       ['reply → first card painted', ms(o.firstPaint)],
+      ['  read at the next frame', ms(o.nextFrame)],
       ['JSON.parse of the same reply (median)', `${o.jsonParse.toFixed(1)} ms`],
       ['ratio', times(o.ratio)],
       ['floor: the page alone fetching and parsing it', `${ms(o.floor)} (${times(o.floorRatio)})`],

@@ -1,5 +1,34 @@
 // Page-side probes, kept as plain JavaScript text: they run inside Chromium before the app's own scripts.
 
+// \`beforePaint(look)\` calls \`look\` in every frame once the frame's animation-frame callbacks and layout are
+// done, just before its paint, until it returns true: a hidden marker changes width in each frame, and its resize
+// observation runs at that point. A look at the start of a frame misses a text that a later callback of the same
+// frame shows (the toolkit shows its first page that way), and sees it only in the frame after the one painting it.
+const BEFORE_PAINT = `const beforePaint = (look) => {
+    let marker = null;
+    let done = false;
+    const seen = new ResizeObserver(() => {
+      if (done || !look()) return;
+      done = true;
+      seen.disconnect();
+      marker.remove();
+    });
+    const flip = () => {
+      if (done) return;
+      if (document.body) {
+        if (!marker) {
+          marker = document.createElement('div');
+          marker.style.cssText = 'position:fixed;top:0;left:0;height:1px;visibility:hidden;pointer-events:none';
+          document.documentElement.appendChild(marker);
+          seen.observe(marker);
+        }
+        marker.style.width = marker.style.width === '1px' ? '2px' : '1px';
+      }
+      requestAnimationFrame(flip);
+    };
+    requestAnimationFrame(flip);
+  };`;
+
 /**
  * Records FCP/LCP and the moment a visible text node matching `pattern` first appears, twice in every frame:
  * `painted` just before the frame's paint (the frame that paints the text), and `shown` at the start of each
@@ -28,29 +57,16 @@ export function firstScreenProbe(pattern: string): string {
     }
     return null;
   };
-  // A second look in the same frame, after every animation-frame callback and the layout, just before the paint:
-  // a hidden marker whose width changes in each frame gets a resize observation there. A text shown by a later
-  // callback of the frame (as the toolkit shows its first page) is then seen in the frame that paints it.
-  let marker = null;
-  const late = new ResizeObserver(() => {
-    if (b.painted !== null) return;
-    if (find()) { b.painted = performance.now(); late.disconnect(); marker.remove(); }
+  ${BEFORE_PAINT}
+  beforePaint(() => {
+    if (!find()) return false;
+    b.painted = performance.now();
+    return true;
   });
   const tick = () => {
-    if (b.shown === null) {
-      const n = find();
-      if (n) { b.shown = performance.now(); b.shownText = n.nodeValue.trim(); }
-    }
-    if (b.painted === null && document.body) {
-      if (!marker) {
-        marker = document.createElement('div');
-        marker.style.cssText = 'position:fixed;top:0;left:0;height:1px;visibility:hidden;pointer-events:none';
-        document.documentElement.appendChild(marker);
-        late.observe(marker);
-      }
-      marker.style.width = marker.style.width === '1px' ? '2px' : '1px';
-    }
-    if (b.shown === null || b.painted === null) requestAnimationFrame(tick);
+    const n = find();
+    if (n) { b.shown = performance.now(); b.shownText = n.nodeValue.trim(); return; }
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
@@ -58,14 +74,14 @@ export function firstScreenProbe(pattern: string): string {
 
 /**
  * For the orders list: marks when each orders reply has fully arrived and when the first order card
- * is painted after the first reply. Reply times come from resource timing (responseEnd), which covers
- * both XHR and fetch.
+ * is painted after the first reply (\`firstCard\` just before that frame's paint, \`nextFrame\` at the start of
+ * the frame after it). Reply times come from resource timing (responseEnd), which covers both XHR and fetch.
  */
 export function ordersProbe(uid: string): string {
   return `(() => {
   if (!localStorage.getItem('CapacitorStorage.uid')) localStorage.setItem('CapacitorStorage.uid', ${JSON.stringify(uid)});
   try { performance.setResourceTimingBufferSize(5000); } catch (e) {}
-  const o = (window.__orders = { firstCard: null, cardText: null });
+  const o = (window.__orders = { firstCard: null, nextFrame: null, cardText: null });
   const re = /ORDER\\s*#/i;
   const inView = (el) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -81,10 +97,16 @@ export function ordersProbe(uid: string): string {
     }
     return null;
   };
+  ${BEFORE_PAINT}
+  beforePaint(() => {
+    if (!replied() || !find()) return false;
+    o.firstCard = performance.now();
+    return true;
+  });
   const tick = () => {
     if (replied()) {
       const n = find();
-      if (n) { o.firstCard = performance.now(); o.cardText = n.nodeValue.trim(); return; }
+      if (n) { o.nextFrame = performance.now(); o.cardText = n.nodeValue.trim(); return; }
     }
     requestAnimationFrame(tick);
   };
