@@ -28,9 +28,9 @@ const BUDGET = {
 };
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Math.max(1, Number(arg('runs') ?? 7));
-// A device start is over in a third of a second, where the machine's noise weighs most; its runs are cheap,
-// so that profile takes three times as many for a steadier median.
-const DEVICE_RUNS = Math.max(1, Number(arg('device-runs') ?? RUNS * 3));
+// A device start is over in a third of a second, and single starts of the same build spread over ±15 % on this
+// machine (21 runs' medians moved by ±5 % between runs); its runs are cheap, so that profile takes six times as many.
+const DEVICE_RUNS = Math.max(1, Number(arg('device-runs') ?? RUNS * 6));
 const runsOf = (profile: StartupProfile) => (profile === 'device' ? DEVICE_RUNS : RUNS);
 const ORDERS = Number(arg('orders') ?? 2000);
 const RELOADS = Number(arg('reloads') ?? 20);
