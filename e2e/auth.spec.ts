@@ -57,6 +57,21 @@ test.describe('sign-in', () => {
     await expectSignedIn(page);
   });
 
+  test('on a window too short for the form, the screen scrolls to "SIGN IN"', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 300 });
+    await page.goto('/login');
+    await fill(page, 'app-login', 'email', DRIVER.email);
+    await fill(page, 'app-login', 'password', DRIVER.password);
+    const button = on(page, 'app-login', 'button.sign-in');
+    await button.scrollIntoViewIfNeeded();
+    await expect(button).toBeInViewport();
+    await expect
+      .poll(() => on(page, 'app-login', '.login-content').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(0);
+    await signIn(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
   test('by phone and password', async ({ page, request }) => {
     await setSwitches(request, { driver_login: '1' });
     await page.goto('/login');

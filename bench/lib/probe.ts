@@ -1,6 +1,6 @@
 // Page-side probes, kept as plain JavaScript text: they run inside Chromium before the app's own scripts.
 
-// \`beforePaint(look)\` calls \`look\` in every frame once the frame's animation-frame callbacks and layout are
+// `beforePaint(look)` calls `look` in every frame once the frame's animation-frame callbacks and layout are
 // done, just before its paint, until it returns true: a hidden marker changes width in each frame, and its resize
 // observation runs at that point. A look at the start of a frame misses a text that a later callback of the same
 // frame shows (the toolkit shows its first page that way), and sees it only in the frame after the one painting it.
@@ -74,7 +74,7 @@ export function firstScreenProbe(pattern: string): string {
 
 /**
  * For the orders list: marks when each orders reply has fully arrived and when the first order card
- * is painted after the first reply (\`firstCard\` just before that frame's paint, \`nextFrame\` at the start of
+ * is painted after the first reply (`firstCard` just before that frame's paint, `nextFrame` at the start of
  * the frame after it). Reply times come from resource timing (responseEnd), which covers both XHR and fetch.
  */
 export function ordersProbe(uid: string): string {
