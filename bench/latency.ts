@@ -3,6 +3,7 @@ import { median, percentile } from './lib/stats';
 export interface LatencyResult {
   requests: number;
   medianMs: number;
+  p5Ms: number;
   p95Ms: number;
   status: number;
 }
@@ -27,5 +28,11 @@ export async function standInLatency(baseUrl: string, token: string, count = 200
     status = r.status;
     samples.push(r.ms);
   }
-  return { requests: count, medianMs: median(samples), p95Ms: percentile(samples, 95), status };
+  return {
+    requests: count,
+    medianMs: median(samples),
+    p5Ms: percentile(samples, 5),
+    p95Ms: percentile(samples, 95),
+    status,
+  };
 }

@@ -6,6 +6,8 @@ import { median } from './lib/stats';
 export interface LighthouseSample {
   fcp: number; // ms, simulated
   lcp: number;
+  /** Total blocking time: the time past 50 ms of each main-thread task between FCP and interactive. */
+  tbt: number;
   score: number; // performance category, 0–100
 }
 
@@ -21,6 +23,7 @@ export interface LighthouseResult {
 const mid = (samples: LighthouseSample[]): LighthouseSample => ({
   fcp: median(samples.map((s) => s.fcp)),
   lcp: median(samples.map((s) => s.lcp)),
+  tbt: median(samples.map((s) => s.tbt)),
   score: median(samples.map((s) => s.score)),
 });
 
@@ -52,11 +55,12 @@ export async function lighthouseBench(
           const sample = {
             fcp: Number(lhr.audits['first-contentful-paint']?.numericValue),
             lcp: Number(lhr.audits['largest-contentful-paint']?.numericValue),
+            tbt: Number(lhr.audits['total-blocking-time']?.numericValue),
             score: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),
           };
           result[name].push(sample);
           log(
-            `  run ${i + 1} ${name.padEnd(8)} FCP ${Math.round(sample.fcp)} ms, LCP ${Math.round(sample.lcp)} ms, score ${sample.score}`,
+            `  run ${i + 1} ${name.padEnd(8)} FCP ${Math.round(sample.fcp)} ms, LCP ${Math.round(sample.lcp)} ms, TBT ${Math.round(sample.tbt)} ms, score ${sample.score}`,
           );
         } catch (err) {
           result.errors.push(`${name} run ${i + 1}: ${(err as Error).message}`);

@@ -1,5 +1,6 @@
-// `npm run bench:profile`: traces with CPU samples of the orders list's first load (CPU ×4), or with
-// `--startup[=device]` of a cold start to the sign-in screen, told by where the time goes.
+// `npm run bench:profile`: traces with CPU samples of the orders list's first load (CPU ×4), with `--paging`
+// of showing the past orders and extending them, or with `--startup[=device]` of a cold start to the sign-in
+// screen, told by where the time goes.
 // It builds the app without name mangling (otherwise as the bench does) into bench/results/profile-www,
 // so the functions in the summary keep their names; `--www=dir` profiles another build instead.
 // The last run's raw trace is saved for DevTools' Performance panel.
@@ -10,7 +11,8 @@ import { join } from 'node:path';
 import { BUILD_ENV, precompress } from '../scripts/precompress.mjs';
 import type { Browser, Page } from '@playwright/test';
 import { launchChromium, phoneContext, throttle, withDeadline } from './lib/chromium';
-import { firstScreenProbe, ordersProbe } from './lib/probe';
+import { extensionProbe, firstScreenProbe, ordersProbe, segmentSwitchProbe } from './lib/probe';
+import { appPage, firstLoad, networkQuiet, segment, settle } from './orders';
 import { ROOT, serve } from './lib/servers';
 import { median, table } from './lib/stats';
 import { breakdown, navigationStart, type JsRule, type TraceEvent } from './lib/trace';
@@ -21,6 +23,8 @@ const ORDERS = Number(arg('orders') ?? 2000);
 const RUNS = Math.max(1, Number(arg('runs') ?? 5));
 /** `--startup` (phone network) or `--startup=device`: profile a cold start instead of the orders list. */
 const STARTUP = process.argv.includes('--startup') ? 'phone' : arg('startup');
+/** `--paging`: profile the past orders' first page and one extension instead of the first load. */
+const PAGING = process.argv.includes('--paging');
 const WWW_ARG = arg('www');
 // The first screen's text: the sign-in title, or another build's (the baseline's "Item one").
 const FIRST_TEXT = arg('text') ?? 'sign in';
@@ -151,6 +155,43 @@ async function ordersRun(browser: Browser, baseUrl: string, body: string, keep: 
   }
 }
 
+/** One list loaded untraced, then traced: the past orders shown (11 cards), then extended by a page (21). */
+async function pagingRun(
+  browser: Browser,
+  baseUrl: string,
+  body: string,
+  keep: string | null,
+): Promise<{ firstPage: Run; extension: Run }> {
+  const { context, page } = await appPage(browser, baseUrl, body);
+  try {
+    await firstLoad(page, baseUrl);
+    await settle(page);
+    await networkQuiet(page);
+    type Span = { ms: number | null; from: number; to: number };
+    const { events, result } = await traced(browser, page, keep, async () => {
+      // The trace began after the navigation: a mark of known page time ties the two clocks.
+      const sync = (await page.evaluate("performance.mark('bench-sync').startTime")) as number;
+      await page.evaluate(segmentSwitchProbe(11));
+      await segment(page, 'Past Orders').click();
+      const shown = (await page.evaluate('window.__segmentSwitch')) as Span;
+      await settle(page);
+      const grown = (await page.evaluate(extensionProbe(10))) as Span;
+      if (shown.ms === null || grown.ms === null) throw new Error('the past orders did not show or grow');
+      return { shown, grown, sync };
+    });
+    const mark = events.find((e) => e.name === 'bench-sync');
+    if (!mark) throw new Error('the trace lacks the bench-sync mark');
+    const t0 = mark.ts - result.sync * 1000;
+    const window = (s: Span): Run => ({
+      ...breakdown(events, t0 + s.from * 1000, t0 + s.to * 1000, RULES),
+      marks: `page time ${s.from.toFixed(1)} → ${s.to.toFixed(1)}`,
+    });
+    return { firstPage: window(result.shown), extension: window(result.grown) };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
 /** One traced cold start to the sign-in screen, on the phone network or from the device's own files. */
 async function startupRun(
   browser: Browser,
@@ -241,6 +282,25 @@ async function main(): Promise<void> {
       return;
     }
     const body = ordersReply(ORDERS, '1');
+    if (PAGING) {
+      const pages: Run[] = [];
+      const extensions: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const r = await pagingRun(browser, server.url, body, i === RUNS - 1 ? 'paging-trace.json' : null);
+        pages.push(r.firstPage);
+        extensions.push(r.extension);
+        console.log(
+          `  run ${i + 1}: first page ${r.firstPage.ms.toFixed(1)} ms, extension ${r.extension.ms.toFixed(1)} ms`,
+        );
+      }
+      summarise(
+        `Past orders, ${ORDERS} orders, CPU ×4: the segment's event → first page (11 cards) painted`,
+        pages,
+      );
+      summarise(`Past orders: the load-more event → one page more (21 cards) painted`, extensions);
+      console.log(`\nTrace of the last run: ${join(OUT, 'paging-trace.json')}`);
+      return;
+    }
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await ordersRun(browser, server.url, body, null));
     runs.forEach(log);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { chromiumPath, launchChromium, PHONE_NETWORK } from './lib/chromium';
 import { ROOT, serve } from './lib/servers';
-import { kb, median, ms, ratio, table, times } from './lib/stats';
+import { figure, kb, median, ms, ratio, spread, table, times, type Figure } from './lib/stats';
 import { standInLatency, type LatencyResult } from './latency';
 import { ordersBench, type OrdersResult } from './orders';
 import { lighthouseBench, type LighthouseResult } from './lighthouse';
@@ -16,15 +16,16 @@ import { startupRun, type StartupProfile, type StartupSample, type StartupTarget
 // @ts-expect-error plain JavaScript module without types
 import { resolveSettings } from '../scripts/env-settings.mjs';
 
-/** The targets: ratios against the blank app (or JSON.parse), milliseconds, a flat heap. */
+/** The targets: ratios against a yardstick measured in the same run, Lighthouse's own marks, a flat heap. */
 const BUDGET = {
-  ordersRatio: 2,
-  extensionMs: 50,
-  firstScreenPhone: 0.85,
-  firstScreenDevice: 0.9,
+  ordersRatio: 1.5,
+  pagingRatio: 0.5,
+  firstScreenPhone: 0.75,
+  firstScreenDevice: 0.75,
   jsInitial: 1.2,
   lighthouseFcpRatio: 1,
   lighthouseFcpMs: 1800,
+  lighthouseTbtMs: 100,
 };
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Math.max(1, Number(arg('runs') ?? 7));
@@ -35,7 +36,8 @@ const runsOf = (profile: StartupProfile) => (profile === 'device' ? DEVICE_RUNS 
 const ORDERS = Number(arg('orders') ?? 2000);
 const RELOADS = Number(arg('reloads') ?? 20);
 const ONLY = new Set((arg('only') ?? 'startup,orders,lighthouse,latency').split(','));
-const LIGHTHOUSE_RUNS = Math.max(1, Number(arg('lighthouse-runs') ?? 5));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(arg('lighthouse-runs') ?? RUNS));
+const ORDERS_RUNS = Math.max(1, Number(arg('orders-runs') ?? RUNS));
 
 /** Budget lines, printed where measured and once more together at the end; they never fail the run. */
 const budgets: { line: string; verdict: 'PASS' | 'OVER' | 'n/a' }[] = [];
@@ -132,6 +134,7 @@ async function startup(browser: Browser, app: StartupTarget, base: StartupTarget
 }
 
 function printStartup(r: StartupResult): Record<StartupProfile, { app: Summary; baseline: Summary }> {
+  const timed = new Set<keyof Summary>(['firstScreen', 'nextFrame', 'fcp', 'lcp']);
   const rows: [string, keyof Summary, (x: number) => string][] = [
     ['first screen', 'firstScreen', ms],
     ['  read at the next frame', 'nextFrame', ms],
@@ -149,11 +152,20 @@ function printStartup(r: StartupResult): Record<StartupProfile, { app: Summary; 
     const a = summarise(r.samples[profile].app);
     const b = summarise(r.samples[profile].baseline);
     out[profile] = { app: a, baseline: b };
-    console.log(`\nStartup, ${label}: medians of ${runsOf(profile)} runs`);
+    console.log(`\nStartup, ${label}: medians of ${runsOf(profile)} runs, with their spread`);
+    const spreadOf = (target: 'app' | 'baseline', k: keyof Summary) =>
+      timed.has(k) ? spread(figure(r.samples[profile][target].map((s) => s[k] as number))) : '';
     console.log(
       table([
-        ['', 'app', 'baseline', 'app/baseline'],
-        ...rows.map(([name, k, f]) => [name, f(a[k]), f(b[k]), times(ratio(a[k], b[k]))]),
+        ['', 'app', 'spread', 'baseline', 'spread', 'app/baseline'],
+        ...rows.map(([name, k, f]) => [
+          name,
+          f(a[k]),
+          spreadOf('app', k),
+          f(b[k]),
+          spreadOf('baseline', k),
+          times(ratio(a[k], b[k])),
+        ]),
       ]),
     );
     const fs = ratio(a.firstScreen, b.firstScreen);
@@ -184,17 +196,29 @@ function printStartup(r: StartupResult): Record<StartupProfile, { app: Summary; 
 function printLighthouse(l: LighthouseResult): void {
   const { app, baseline } = l.median;
   console.log(
-    `\nLighthouse ${l.version}, mobile, simulated throttling (150 ms, 1.6 Mbit/s, CPU ×4): medians of ${l.runs} runs each`,
+    `\nLighthouse ${l.version}, mobile, simulated throttling (150 ms, 1.6 Mbit/s, CPU ×4): medians of ${l.runs} runs each, with their spread`,
   );
-  const range = (xs: number[]) =>
-    xs.length ? `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}` : 'n/a';
+  const of = (target: 'app' | 'baseline', k: 'fcp' | 'lcp' | 'tbt' | 'score') =>
+    figure(l[target].map((s) => s[k]));
+  const row = (name: string, k: 'fcp' | 'lcp' | 'tbt') => [
+    name,
+    ms(app[k]),
+    spread(of('app', k)),
+    ms(baseline[k]),
+    spread(of('baseline', k)),
+    k === 'tbt' ? '' : times(ratio(app[k], baseline[k])),
+  ];
+  const scores = (target: 'app' | 'baseline') => {
+    const f = of(target, 'score');
+    return f.runs.length ? `${f.min}–${f.max}` : 'no runs';
+  };
   console.log(
     table([
-      ['', 'app', 'baseline', 'app/baseline'],
-      ['FCP', ms(app.fcp), ms(baseline.fcp), times(ratio(app.fcp, baseline.fcp))],
-      ['FCP range', range(l.app.map((s) => s.fcp)), range(l.baseline.map((s) => s.fcp)), ''],
-      ['LCP', ms(app.lcp), ms(baseline.lcp), times(ratio(app.lcp, baseline.lcp))],
-      ['performance score', String(app.score), String(baseline.score), ''],
+      ['', 'app', 'spread', 'baseline', 'spread', 'app/baseline'],
+      row('FCP', 'fcp'),
+      row('LCP', 'lcp'),
+      row('total blocking time', 'tbt'),
+      ['performance score', String(app.score), scores('app'), String(baseline.score), scores('baseline'), ''],
     ]),
   );
   const r = ratio(app.fcp, baseline.fcp);
@@ -205,40 +229,54 @@ function printLighthouse(l: LighthouseResult): void {
     app.fcp,
     BUDGET.lighthouseFcpMs - 0.001,
   );
+  budget(
+    `Lighthouse total blocking time < ${BUDGET.lighthouseTbtMs} ms`,
+    ms(app.tbt),
+    app.tbt,
+    BUDGET.lighthouseTbtMs - 0.001,
+  );
   for (const e of l.errors) console.log(`Note: ${e}`);
 }
 
 function printOrders(o: OrdersResult): void {
   const h = o.reload.heapMB;
-  console.log(`\nOrders list (${o.orders} orders, ${kb(o.replyBytes)} reply, CPU ×4)`);
+  const line = (f: Figure) => [ms(f.median), spread(f)];
+  console.log(
+    `\nOrders list (${o.orders} orders, ${kb(o.replyBytes)} reply, CPU ×4): medians of ${o.runs} interleaved runs each, with their spread`,
+  );
   console.log(
     table([
-      ['', 'value'],
-      ['reply → first card painted', ms(o.firstPaint)],
-      ['  read at the next frame', ms(o.nextFrame)],
-      ['JSON.parse of the same reply (median)', `${o.jsonParse.toFixed(1)} ms`],
-      ['ratio', times(o.ratio)],
-      ['floor: the page alone fetching and parsing it', `${ms(o.floor)} (${times(o.floorRatio)})`],
-      [`JS heap after first load`, h.length ? `${h[0]} MB` : 'n/a'],
-      [`JS heap after ${o.reload.done} reloads`, h.length > 1 ? `${h[h.length - 1]} MB` : 'n/a'],
-      ['heap max over reloads', h.length > 1 ? `${Math.max(...h)} MB` : 'n/a'],
+      ['', 'median', 'spread'],
+      ['app: reply → first card painted', ...line(o.firstPaint)],
+      ['  read at the next frame', ...line(o.nextFrame)],
+      ['floor: a blank page fetching and parsing it', ...line(o.floor)],
+      ['app / floor', times(o.ratio), ''],
+      ['JSON.parse of the reply in the app page', `${o.jsonParse.median.toFixed(1)} ms`, spread(o.jsonParse)],
+      ['  app / JSON.parse', times(ratio(o.firstPaint.median, o.jsonParse.median)), ''],
+      ['the app page fetching and parsing it again', ...line(o.warmFloor)],
+      [`past orders: first page shown (${o.cards[0]} cards)`, ...line(o.firstPage)],
+      [`past orders: one extension (${o.cards[0]} → ${o.cards[1]})`, ...line(o.extension)],
+      ['extension / first page', times(o.pagingRatio), ''],
     ]),
   );
-  const e = o.extension;
-  console.log(
-    `Past orders, one page extension (${e.cards[0]} → ${e.cards[1]} cards, median of ${e.runs.length}): ${ms(e.ms)} [${e.runs.join(', ')}]`,
-  );
   budget(
-    `reply → first card ≤ ${BUDGET.ordersRatio}× JSON.parse`,
-    `${times(o.ratio)} (the page alone, fetching and parsing: ${times(o.floorRatio)})`,
+    `reply → first card ≤ ${BUDGET.ordersRatio}× the floor`,
+    `${times(o.ratio)} (${ms(o.firstPaint.median)} / ${ms(o.floor.median)})`,
     o.ratio,
     BUDGET.ordersRatio,
   );
-  budget(`one past-orders page extension ≤ ${BUDGET.extensionMs} ms`, ms(e.ms), e.ms, BUDGET.extensionMs);
-  if (e.note) console.log(`Note: ${e.note}`);
+  budget(
+    `one past-orders page extension ≤ ${BUDGET.pagingRatio}× showing the first page`,
+    `${times(o.pagingRatio)} (${ms(o.extension.median)} / ${ms(o.firstPage.median)})`,
+    o.pagingRatio,
+    BUDGET.pagingRatio,
+  );
   if (h.length > 1) {
     const growth = h[h.length - 1] - h[1];
     const allowed = Math.max(1, h[1] * 0.1);
+    console.log(
+      `JS heap: ${h[0]} MB after the first load, ${h[h.length - 1]} MB after ${o.reload.done} reloads (${Math.min(...h)}–${Math.max(...h)} MB over the reloads)`,
+    );
     budget(
       `JS heap flat over ${o.reload.done} reloads (reload 1 → ${o.reload.done} within ${allowed.toFixed(2)} MB)`,
       `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`,
@@ -247,11 +285,13 @@ function printOrders(o: OrdersResult): void {
     );
   }
   if (o.reload.note) console.log(`Note: ${o.reload.note}`);
+  for (const n of o.notes) console.log(`Note: ${n}`);
 }
 
 async function main(): Promise<void> {
   chromiumPath(); // fail early and clearly when Chromium is missing
   if (ONLY.has('startup') || ONLY.has('lighthouse')) buildBaseline();
+  const started = Date.now();
 
   const results: Record<string, unknown> = {
     date: new Date().toISOString(),
@@ -284,7 +324,7 @@ async function main(): Promise<void> {
 
   if (ONLY.has('orders')) {
     try {
-      const o = await ordersBench(browser!, server.url, ORDERS, RELOADS);
+      const o = await ordersBench(browser!, server.url, ORDERS, RELOADS, ORDERS_RUNS, console.log);
       printOrders(o);
       results['orders'] = o;
     } catch (err) {
@@ -315,7 +355,7 @@ async function main(): Promise<void> {
     const token = resolveSettings(process.env, false).values.authToken as string;
     const l: LatencyResult = await standInLatency(server.url, token);
     console.log(
-      `\nStand-in: POST /api/drivers/getById over loopback, ${l.requests} requests: median ${l.medianMs.toFixed(2)} ms, p95 ${l.p95Ms.toFixed(2)} ms (HTTP ${l.status})`,
+      `\nStand-in: POST /api/drivers/getById over loopback, ${l.requests} requests: median ${l.medianMs.toFixed(2)} ms (p5–p95 ${l.p5Ms.toFixed(2)}–${l.p95Ms.toFixed(2)} ms; HTTP ${l.status})`,
     );
     results['latency'] = l;
   }
@@ -333,6 +373,7 @@ async function main(): Promise<void> {
   writeFileSync(file, json);
   writeFileSync(join(dir, 'latest.json'), json);
   console.log(`\nResults: ${file}`);
+  console.log(`The bench took ${((Date.now() - started) / 60_000).toFixed(1)} min after the builds.`);
 }
 
 main()

@@ -117,13 +117,27 @@ export function ordersProbe(uid: string): string {
 })();`;
 }
 
+// `paintedWhen(ready, limitMs)` resolves with the time at the end of the first frame in which `ready()` holds
+// (null after `limitMs`): each animation frame posts a message, which runs once that frame's style, layout and
+// paint are done.
+const PAINTED_WHEN = `const paintedWhen = (ready, limitMs) => new Promise((resolve) => {
+    let over = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (!over && ready()) { over = true; resolve(performance.now()); }
+    };
+    const tick = () => { if (over) return; requestAnimationFrame(tick); channel.port2.postMessage(0); };
+    requestAnimationFrame(tick);
+    setTimeout(() => { if (!over) { over = true; resolve(null); } }, limitMs);
+  });`;
+
 /**
  * Scrolls the past-orders list to its end, so that its load-more control fires as under a finger, and
- * resolves when the frame showing `grow` more cards has been painted: each animation frame posts a message,
- * which runs once that frame's style, layout and paint are done. Times are from the control's event.
+ * resolves when the frame showing `grow` more cards has been painted. Times are from the control's event.
  */
 export function extensionProbe(grow: number): string {
   return `(async () => {
+  ${PAINTED_WHEN}
   const home = document.querySelector('app-home');
   const count = () => home.querySelectorAll('[data-testid="order-card"]').length;
   const before = count();
@@ -132,19 +146,32 @@ export function extensionProbe(grow: number): string {
   scroller.scrollTop = 0;
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   let fired = null;
-  let over = false;
   document.addEventListener('ionInfinite', () => { fired = performance.now(); }, { capture: true, once: true });
-  const done = new Promise((resolve) => {
-    const finish = (result) => { over = true; resolve(result); };
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      if (fired !== null && count() >= before + ${grow}) finish({ before, after: count(), ms: performance.now() - fired });
-    };
-    const tick = () => { if (over) return; requestAnimationFrame(tick); channel.port2.postMessage(0); };
-    requestAnimationFrame(tick);
-    setTimeout(() => finish({ before, after: count(), ms: null }), 10000);
-  });
+  const painted = paintedWhen(() => fired !== null && count() >= before + ${grow}, 10000);
   scroller.scrollTop = scroller.scrollHeight;
-  return done;
+  const end = await painted;
+  return { before, after: count(), ms: end === null ? null : end - fired, from: fired, to: end };
+})()`;
+}
+
+/**
+ * Arms a watch on the orders screen's segment switch: `window.__segmentSwitch` resolves once the frame that
+ * paints at least `cards` cards, none of them the first card shown before, is done; times are from the
+ * segment's `ionChange` (which the app handles after this listener). The caller then taps the segment.
+ */
+export function segmentSwitchProbe(cards: number): string {
+  return `(() => {
+  ${PAINTED_WHEN}
+  const home = document.querySelector('app-home');
+  const all = () => home.querySelectorAll('[data-testid="order-card"]');
+  const firstText = () => all()[0]?.textContent ?? null;
+  const before = firstText();
+  window.__segmentSwitch = new Promise((resolve) => {
+    home.querySelector('ion-segment').addEventListener('ionChange', async () => {
+      const fired = performance.now();
+      const end = await paintedWhen(() => all().length >= ${cards} && firstText() !== before, 10000);
+      resolve({ after: all().length, ms: end === null ? null : end - fired, from: fired, to: end });
+    }, { capture: true, once: true });
+  });
 })()`;
 }

@@ -26,3 +26,28 @@ export function table(rows: string[][]): string {
     .map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '))
     .join('\n');
 }
+
+/** A figure measured in several runs: their median and their spread. */
+export interface Figure {
+  median: number;
+  min: number;
+  max: number;
+  runs: number[];
+}
+
+export function figure(values: readonly number[]): Figure {
+  const runs = values.filter((x) => Number.isFinite(x)).map((x) => Math.round(x * 10) / 10);
+  return {
+    median: median(runs),
+    min: runs.length ? Math.min(...runs) : NaN,
+    max: runs.length ? Math.max(...runs) : NaN,
+    runs,
+  };
+}
+
+/** The spread of a figure's runs, e.g. "350–420 ms, 7 runs". */
+export function spread(f: Figure, unit = 'ms'): string {
+  if (!f.runs.length) return 'no runs';
+  const r = (x: number) => (unit === 'ms' ? String(Math.round(x)) : x.toFixed(2));
+  return `${r(f.min)}–${r(f.max)} ${unit}, ${f.runs.length} run${f.runs.length === 1 ? '' : 's'}`;
+}
