@@ -310,6 +310,34 @@ export class PastOrders {
   }
 }
 
+/** The driver's store and its status for one pair of `assignee` and `status` texts; null when skipped. */
+type PartOfTexts = Omit<OrderPart, 'order'> | null;
+
+/**
+ * Reads the driver's part of each order, each distinct pair of `assignee` and `status` texts once: a driver
+ * carries for a few stores, so a long reply repeats the same few texts. Other forms are read every time.
+ */
+class PartReader {
+  private readonly seen = new Map<string, Map<string, PartOfTexts>>();
+
+  constructor(private readonly uid: RecordId | null | undefined) {}
+
+  read(order: OrderRecord): OrderPart | undefined {
+    if (!isRecord(order)) return undefined;
+    const { assignee, status } = order;
+    if (typeof assignee !== 'string' || typeof status !== 'string') return readPart(order, this.uid);
+    let byStatus = this.seen.get(assignee);
+    if (!byStatus) this.seen.set(assignee, (byStatus = new Map()));
+    let part = byStatus.get(status);
+    if (part === undefined) {
+      const read = readPart(order, this.uid);
+      part = read ? { storeId: read.storeId, orderStatus: read.orderStatus } : null;
+      byStatus.set(status, part);
+    }
+    return part ? { order, storeId: part.storeId, orderStatus: part.orderStatus } : undefined;
+  }
+}
+
 /**
  * Splits a reply by status class, keeping its order: the current orders prepared, the past ones to be
  * prepared page by page. Skipped orders are in neither list.
@@ -320,8 +348,9 @@ export function splitOrders(
 ): { current: PreparedOrder[]; past: PastOrders } {
   const current: PreparedOrder[] = [];
   const past: OrderPart[] = [];
+  const parts = new PartReader(uid);
   for (const order of orders) {
-    const part = readPart(order, uid);
+    const part = parts.read(order);
     if (!part) continue;
     if (isPastStatus(part.orderStatus)) {
       past.push(part);
