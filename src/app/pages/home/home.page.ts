@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { Router } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -47,12 +55,14 @@ const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonIcon,
     ClosedComponent,
   ],
+  // Each card's badge is the toolkit's own element, without the Angular wrapper component, which would add a
+  // component view of its own to every card (a fifth of a page extension's time).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -101,6 +111,7 @@ export class HomePage {
 
   constructor() {
     addIcons({ cloudOfflineOutline });
+    defineBadge();
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(this.util.subscribeOrder(() => void this.getOrders()));
     destroyRef.onDestroy(
