@@ -325,7 +325,7 @@ export const segment = (page: Page, name: string) =>
 async function pagingCycles(page: Page): Promise<Pick<AppRun, 'firstPage' | 'extension' | 'cards' | 'note'>> {
   const cardCount = (n: number) =>
     page.waitForFunction(
-      `document.querySelectorAll('app-home [data-testid="order-card"]').length === ${n}`,
+      `document.querySelectorAll('app-home [data-testid="order-card"]:not([hidden])').length === ${n}`,
       undefined,
       { timeout: 20_000, polling: 100 },
     );

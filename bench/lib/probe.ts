@@ -139,7 +139,7 @@ export function extensionProbe(grow: number): string {
   return `(async () => {
   ${PAINTED_WHEN}
   const home = document.querySelector('app-home');
-  const count = () => home.querySelectorAll('[data-testid="order-card"]').length;
+  const count = () => home.querySelectorAll('[data-testid="order-card"]:not([hidden])').length;
   const before = count();
   const scroller = await home.querySelector('ion-content').getScrollElement();
   // From the top, so that the scroll to the end is a real one after an earlier run.
@@ -163,7 +163,7 @@ export function segmentSwitchProbe(cards: number): string {
   return `(() => {
   ${PAINTED_WHEN}
   const home = document.querySelector('app-home');
-  const all = () => home.querySelectorAll('[data-testid="order-card"]');
+  const all = () => home.querySelectorAll('[data-testid="order-card"]:not([hidden])');
   const firstText = () => all()[0]?.textContent ?? null;
   const before = firstText();
   window.__segmentSwitch = new Promise((resolve) => {

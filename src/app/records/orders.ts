@@ -299,14 +299,24 @@ export class PastOrders {
    * in reply order. The same list comes back while nothing new is shown.
    */
   page(limit: number): PreparedOrder[] {
+    const count = this.prepare(limit);
+    if (count !== this.shown.length) this.shown = this.ready.slice(0, count);
+    return this.shown;
+  }
+
+  /** The orders that `page(limit)` would show beyond the last page handed out, prepared ahead of it. */
+  upcoming(limit: number): PreparedOrder[] {
+    return this.ready.slice(this.shown.length, this.prepare(limit));
+  }
+
+  /** Prepares the readable past orders of `limit` pages; answers how many of them there are. */
+  private prepare(limit: number): number {
     const wanted = limit * 10 + 1;
     while (this.ready.length < wanted && this.next < this.parts.length) {
       const prepared = finishOrder(this.parts[this.next++]);
       if (prepared) this.ready.push(prepared);
     }
-    const count = Math.min(wanted, this.ready.length);
-    if (count !== this.shown.length) this.shown = this.ready.slice(0, count);
-    return this.shown;
+    return Math.min(wanted, this.ready.length);
   }
 }
 

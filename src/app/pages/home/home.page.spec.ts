@@ -68,7 +68,9 @@ describe('HomePage', () => {
     await fixture.whenStable();
   }
 
-  const titles = () => [...el.querySelectorAll('.order-card .title')].map((t) => t.textContent!.trim());
+  /** The cards shown; the next past page may stand built and hidden behind them. */
+  const shownCards = () => [...el.querySelectorAll<HTMLElement>('.order-card:not([hidden])')];
+  const titles = () => shownCards().map((c) => c.querySelector('.title')!.textContent!.trim());
   const text = () => el.textContent ?? '';
   async function showPast(): Promise<void> {
     (fixture.componentInstance as unknown as { segId: { set(v: number): void } }).segId.set(2);
@@ -148,9 +150,9 @@ describe('HomePage', () => {
     const more = async () => {
       fixture.componentInstance.loadMore({ target: scroll } as unknown as InfiniteScrollCustomEvent);
       await fixture.whenStable();
-      return el.querySelectorAll('.order-card').length;
+      return shownCards().length;
     };
-    expect(el.querySelectorAll('.order-card')).toHaveLength(11);
+    expect(shownCards()).toHaveLength(11);
     expect(await more()).toBe(21);
     expect(await more()).toBe(30);
     expect(await more()).toBe(30);
@@ -159,6 +161,32 @@ describe('HomePage', () => {
     expect(el.querySelector('ion-infinite-scroll-content')!.getAttribute('loadingText')).toBe(
       'Loading more data...',
     );
+  });
+
+  it('builds the next past page hidden while idle, and an extension shows those same cards', async () => {
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task));
+    await open();
+    await reply(
+      await pending(),
+      Array.from({ length: 30 }, (_, i) => mine(i + 1, 'delivered')),
+    );
+    el.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+    await fixture.whenStable();
+    expect(el.querySelectorAll('.order-card')).toHaveLength(11);
+    await vi.waitFor(() => expect(el.querySelectorAll('.order-card')).toHaveLength(21));
+    expect(shownCards()).toHaveLength(11);
+    const twelfth = el.querySelectorAll<HTMLElement>('.order-card')[11];
+    expect(twelfth.hidden).toBe(true);
+    expect(getComputedStyle(twelfth).display).toBe('none');
+
+    fixture.componentInstance.loadMore({
+      target: { complete: async () => undefined },
+    } as unknown as InfiniteScrollCustomEvent);
+    await fixture.whenStable();
+    expect(shownCards()).toHaveLength(21);
+    expect(shownCards()[11]).toBe(twelfth);
+    expect(titles()[11]).toBe('ORDER #12');
+    vi.unstubAllGlobals();
   });
 
   it.each([

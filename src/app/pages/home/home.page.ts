@@ -34,6 +34,7 @@ import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { idPrefix } from '../../components/element-ids';
+import { whenIdle } from '../../preloading';
 
 /** What one order card shows: its fields, with the picture's address and the badge's text. */
 interface CardView extends OrderCard {
@@ -42,6 +43,8 @@ interface CardView extends OrderCard {
 }
 
 const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
+/** Cards of the next past page built per idle moment: each batch is one short render. */
+const AHEAD_BATCH = 3;
 
 @Component({
   selector: 'app-home',
@@ -84,6 +87,11 @@ export class HomePage {
    */
   private olders = new PastOrders();
   protected readonly oldOrders = signal<PreparedOrder[]>([]);
+  /**
+   * The past orders of the next page, built as hidden cards while the thread is idle after a page has been
+   * shown, so that an extension only has to show them.
+   */
+  private readonly ahead = signal<readonly PreparedOrder[]>([]);
   readonly limit = signal(1);
   protected readonly waiting = signal(false);
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
@@ -96,12 +104,20 @@ export class HomePage {
     return kept && `${this.util.getString('Offline: orders as of')} ${keptTime(kept.at, Date.now())}`;
   });
 
-  /** The cards of the segment shown; a card is made once per prepared order, so paging adds only new ones. */
+  /**
+   * The cards of the segment shown, then the next past page's hidden ones; a card is made once per prepared
+   * order, so paging adds only new ones.
+   */
   protected readonly cards = computed(() => {
     const kept = this.kept();
     if (kept) return (this.segId() === 1 ? kept.current : kept.past).map((fields) => this.view(fields));
-    return (this.segId() === 1 ? this.orders() : this.oldOrders()).map((order) => this.card(order));
+    if (this.segId() === 1) return this.orders().map((order) => this.card(order));
+    return [...this.oldOrders(), ...this.ahead()].map((order) => this.card(order));
   });
+  /** How many of the cards are shown: all but the next page's. */
+  protected readonly shownCount = computed(
+    () => this.cards().length - (this.kept() || this.segId() === 1 ? 0 : this.ahead().length),
+  );
   private readonly madeCards = new WeakMap<PreparedOrder | OrderCard, CardView>();
 
   /** Numbers the loads; only the newest one's reply may fill the lists, so overlaps never list an order twice. */
@@ -137,6 +153,7 @@ export class HomePage {
     this.orders.set([]);
     this.olders = new PastOrders();
     this.oldOrders.set([]);
+    this.ahead.set([]);
     this.kept.set(null);
     this.lastLoadFailed = false;
     const uid = await this.util.getDeviceValue('uid');
@@ -180,8 +197,10 @@ export class HomePage {
 
   loadMore(event?: InfiniteScrollCustomEvent): void {
     this.oldOrders.set(this.olders.page(this.limit()));
+    this.ahead.set([]);
     this.limit.update((limit) => limit + 1);
     void event?.target.complete();
+    this.buildAhead();
   }
 
   goToOrder(id: RecordId | undefined): void {
@@ -190,6 +209,30 @@ export class HomePage {
 
   protected segmentChanged(event: SegmentCustomEvent): void {
     this.segId.set(Number(event.detail.value));
+    // Showing the past orders renders their page alone; the next one follows while idle.
+    this.ahead.set([]);
+    this.buildAhead();
+  }
+
+  /**
+   * Once the frame showing the past orders' page is painted, builds the next page's cards, hidden, a few per
+   * idle moment, while that page is still the one shown.
+   */
+  private buildAhead(): void {
+    const past = this.olders;
+    const limit = this.limit();
+    const current = () =>
+      past === this.olders && limit === this.limit() && this.segId() === 2 && !this.kept();
+    const step = (count: number) =>
+      whenIdle(() => {
+        if (!current()) return;
+        const next = past.upcoming(limit);
+        const built = next.slice(0, count);
+        if (built.length > this.ahead().length) this.ahead.set(built);
+        if (built.length < next.length) step(count + AHEAD_BATCH);
+      });
+    if (!current()) return;
+    afterNextFrame(() => step(AHEAD_BATCH));
   }
 
   /** Keeps the current orders and the first page of past ones as they are shown now. */
@@ -217,4 +260,10 @@ export class HomePage {
     }
     return card;
   }
+}
+
+/** Runs `task` after the next frame has been painted. */
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
 }
