@@ -290,7 +290,7 @@ async function main(): Promise<void> {
         pages.push(r.firstPage);
         extensions.push(r.extension);
         console.log(
-          `  run ${i + 1}: first page ${r.firstPage.ms.toFixed(1)} ms, extension ${r.extension.ms.toFixed(1)} ms`,
+          `  run ${i + 1}: first page ${r.firstPage.ms.toFixed(1)} ms (${r.firstPage.marks}), extension ${r.extension.ms.toFixed(1)} ms (${r.extension.marks})`,
         );
       }
       summarise(
