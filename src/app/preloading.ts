@@ -1,19 +1,41 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, mergeMap, timer } from 'rxjs';
+import { Observable, defer, finalize, from, mergeMap, tap } from 'rxjs';
 
 /**
  * Fetches every screen in the background once the first one is up, so a first visit does not wait for it,
- * without the downloads competing with the first screen on a slow phone.
+ * without the downloads competing with the first screen on a slow phone. The screens come one at a time, each
+ * once the one before has arrived and the browser is idle: their modules then run in short tasks of their own,
+ * not all in one go.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterStartPreloading implements PreloadingStrategy {
   static readonly DELAY_MS = 2500;
+  /** A screen still on its way after this long no longer holds back the next one. */
+  static readonly TURN_MS = 5000;
+
+  /** Settles when the screen asked for last has arrived (or has had its time). */
+  private previous: Promise<void> | undefined;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return timer(AfterStartPreloading.DELAY_MS).pipe(mergeMap(() => load()));
+    const turn = (this.previous ??= delay(AfterStartPreloading.DELAY_MS));
+    let done!: () => void;
+    this.previous = new Promise<void>((resolve) => (done = resolve));
+    return from(turn.then(idle)).pipe(
+      mergeMap(() => {
+        const timer = setTimeout(done, AfterStartPreloading.TURN_MS);
+        const over = () => {
+          clearTimeout(timer);
+          done();
+        };
+        return defer(load).pipe(tap({ next: over, error: over, complete: over }), finalize(over));
+      }),
+    );
   }
 }
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
 /** How long `afterPaint` waits at most for the browser to report the first contentful paint. */
 export const PAINT_WAIT_MS = 3000;
