@@ -134,6 +134,31 @@ describe('AppComponent start-up', () => {
     expect(TestBed.inject(Router).url).toBe('/login');
   });
 
+  it('sends start-up requests only once the first screen has been painted', async () => {
+    let paint: ((list: { getEntriesByName(name: string): unknown[] }) => void) | undefined;
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        static readonly supportedEntryTypes = ['paint'];
+        constructor(callback: typeof paint) {
+          paint = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    TestBed.configureTestingModule({ providers: testProviders([{ path: '**', children: [] }]) });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.runInInjectionContext(() => new AppComponent()).ngOnInit();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    http.expectNone(() => true);
+    paint!({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) });
+    await vi.waitFor(() => http.expectOne(url('users/getDefaultSettings')));
+  });
+
   it('renders the side menu for a screen that opens it before start-up has brought it', async () => {
     // jsdom has no media queries; the split pane asks for one. A phone-sized screen:
     vi.stubGlobal('matchMedia', (media: string) => ({
@@ -153,7 +178,9 @@ describe('AppComponent start-up', () => {
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
     http = TestBed.inject(HttpTestingController);
-    http.match(() => true).forEach((req) => req.flush('{"status":200,"data":{}}'));
+    // Start-up sends its requests once the first screen has been painted.
+    const settings = await vi.waitFor(() => http.expectOne(url('users/getDefaultSettings')));
+    settings.flush('{"status":200,"data":{}}');
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('ion-menu')).toBeNull();
     await TestBed.inject(UtilService).openMenu();

@@ -21,7 +21,7 @@ import { MenuEntry } from './records/menu';
 import { backButtonAction } from './records/navigation';
 import { settingsFailurePatch, settingsOutcome } from './records/settings';
 import { DriverRecord } from './records/driver';
-import { whenIdle } from './preloading';
+import { afterPaint, whenIdle } from './preloading';
 import { keepOverlayLock } from './platform/overlay-lock';
 import { MenuEntriesComponent } from './components/menu-entries/menu-entries.component';
 
@@ -61,7 +61,8 @@ export class AppComponent implements OnInit {
     typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
 
   ngOnInit(): void {
-    void this.initializeApp();
+    // Start-up never delays the first screen: its requests go out once that screen has been painted.
+    afterPaint(() => void this.initializeApp());
   }
 
   async initializeApp(): Promise<void> {
