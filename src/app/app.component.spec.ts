@@ -185,6 +185,7 @@ describe('AppComponent start-up', () => {
     expect(el.querySelector('ion-menu')).toBeNull();
     await TestBed.inject(UtilService).openMenu();
     expect(el.querySelector('ion-menu')).not.toBeNull();
+    expect(el.querySelector('ion-menu app-menu-entries')).not.toBeNull();
     expect((TestBed.inject(MenuController) as unknown as FakeMenuController).open).toBe(true);
   });
 });
