@@ -87,13 +87,17 @@ export class UtilService {
 
   setDirection(direction: string | undefined): void {
     this.direction.set(direction);
-    if (typeof document !== 'undefined') document.documentElement.dir = layoutDirection(direction);
+    // Set only when it changes: setting it at all makes the browser recompute the style of the whole page.
+    const dir = layoutDirection(direction);
+    if (typeof document !== 'undefined' && document.documentElement.dir !== dir)
+      document.documentElement.dir = dir;
   }
 
   /** Tells the page which language its texts are in, so that screen readers speak them in it. */
   setLanguage(tag: string): void {
     this.language.set(tag);
-    if (typeof document !== 'undefined') document.documentElement.lang = tag;
+    if (typeof document !== 'undefined' && document.documentElement.lang !== tag)
+      document.documentElement.lang = tag;
   }
 
   async show(message?: string): Promise<void> {
