@@ -61,8 +61,9 @@ export class AppComponent implements OnInit {
     typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
 
   ngOnInit(): void {
-    // Start-up never delays the first screen: its requests go out once that screen has been painted.
-    afterPaint(() => void this.initializeApp());
+    // Start-up never delays the first screen: its requests go out once that screen has been painted and the
+    // browser is idle, so they do not hold up the screen's own first request either (the orders list's).
+    afterPaint(() => whenIdle(() => void this.initializeApp()));
   }
 
   async initializeApp(): Promise<void> {
