@@ -25,6 +25,9 @@ import { afterPaint, whenIdle } from './preloading';
 import { keepOverlayLock } from './platform/overlay-lock';
 import { MenuEntriesComponent } from './components/menu-entries/menu-entries.component';
 
+/** How long after start the side menu waits before it renders (an idle moment after that). */
+const MENU_DELAY_MS = 2500;
+
 @Component({
   selector: 'app-root',
   imports: [
@@ -57,6 +60,8 @@ export class AppComponent implements OnInit {
   protected readonly keepOverlayLock = () => keepOverlayLock();
   protected readonly selectedIndex = signal(0);
   /** Where the split pane shows the menu beside the content ("lg"), it is part of the first screen. */
+  /** Set a while after start, once the browser is idle: the side menu renders then. */
+  protected readonly menuDue = signal(false);
   protected readonly wideScreen =
     typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
 
@@ -64,6 +69,7 @@ export class AppComponent implements OnInit {
     // Start-up never delays the first screen: its requests go out once that screen has been painted and the
     // browser is idle, so they do not hold up the screen's own first request either (the orders list's).
     afterPaint(() => whenIdle(() => void this.initializeApp()));
+    setTimeout(() => whenIdle(() => this.menuDue.set(true)), MENU_DELAY_MS);
   }
 
   async initializeApp(): Promise<void> {
