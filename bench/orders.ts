@@ -372,6 +372,8 @@ async function heapOverReloads(
   const { context, page, cdp } = await appPage(browser, baseUrl, body);
   try {
     await firstLoad(page, baseUrl);
+    // The screens fetched in the background after start add their code to the heap: the baseline follows them.
+    await networkQuiet(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
