@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   signal,
@@ -32,7 +33,6 @@ import { Connection } from '../../services/connection';
 import { KeptOrders } from '../../services/kept-orders';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
-import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { idPrefix } from '../../components/element-ids';
 import { whenIdle } from '../../preloading';
 
@@ -43,13 +43,14 @@ interface CardView extends OrderCard {
 }
 
 const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
+/** Shown in place of an item picture that cannot be loaded. */
+const FALLBACK_PICTURE = 'assets/imgs/user.png';
 /** Cards of the next past page built per idle moment: each batch is one short render. */
 const AHEAD_BATCH = 3;
 
 @Component({
   selector: 'app-home',
   imports: [
-    FallbackPictureDirective,
     IonHeader,
     IonToolbar,
     IonSegment,
@@ -129,6 +130,20 @@ export class HomePage {
     addIcons({ cloudOfflineOutline });
     defineBadge();
     const destroyRef = inject(DestroyRef);
+    // One listener for every card's picture, not a directive per card: a load error does not bubble, but passes
+    // the page on its way to the picture.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const fallback = (event: Event) => {
+      const img = event.target;
+      if (
+        img instanceof HTMLImageElement &&
+        img.classList.contains('picture') &&
+        !img.src.endsWith(FALLBACK_PICTURE)
+      )
+        img.src = FALLBACK_PICTURE;
+    };
+    host.addEventListener('error', fallback, true);
+    destroyRef.onDestroy(() => host.removeEventListener('error', fallback, true));
     destroyRef.onDestroy(this.util.subscribeOrder(() => void this.getOrders()));
     destroyRef.onDestroy(
       this.connection.onConnected(() => {
