@@ -87,6 +87,9 @@ function summarise(samples: StartupSample[]): Summary {
     requestsTotal: m('requestsTotal'),
     scriptsInitial: m('scriptsInitial'),
     scriptRounds: m('scriptRounds'),
+    longTasksAfter: m('longTasksAfter'),
+    longestTaskAfter: m('longestTaskAfter'),
+    blockingAfter: m('blockingAfter'),
   };
 }
 
@@ -134,7 +137,14 @@ async function startup(browser: Browser, app: StartupTarget, base: StartupTarget
 }
 
 function printStartup(r: StartupResult): Record<StartupProfile, { app: Summary; baseline: Summary }> {
-  const timed = new Set<keyof Summary>(['firstScreen', 'nextFrame', 'fcp', 'lcp']);
+  const timed = new Set<keyof Summary>([
+    'firstScreen',
+    'nextFrame',
+    'fcp',
+    'lcp',
+    'longestTaskAfter',
+    'blockingAfter',
+  ]);
   const rows: [string, keyof Summary, (x: number) => string][] = [
     ['first screen', 'firstScreen', ms],
     ['  read at the next frame', 'nextFrame', ms],
@@ -146,6 +156,9 @@ function printStartup(r: StartupResult): Record<StartupProfile, { app: Summary; 
     ['requests after quiet', 'requestsTotal', String],
     ['scripts by first screen', 'scriptsInitial', String],
     ['script rounds by first screen', 'scriptRounds', String],
+    ['tasks over 50 ms after it', 'longTasksAfter', String],
+    ['  the longest', 'longestTaskAfter', ms],
+    ['  their time past 50 ms', 'blockingAfter', ms],
   ];
   const out = {} as Record<StartupProfile, { app: Summary; baseline: Summary }>;
   for (const { profile, label } of PROFILES) {

@@ -24,6 +24,12 @@ export interface StartupSample {
   shownText: string;
   /** Rounds of script requests before the first screen: each round waits for the previous to arrive. */
   scriptRounds: number;
+  /** Main-thread tasks over 50 ms that began after the first screen, until the network was quiet. */
+  longTasksAfter: number;
+  /** The longest of them, 0 without any. */
+  longestTaskAfter: number;
+  /** Their time past 50 ms each, summed: total blocking time as the browser itself saw it. */
+  blockingAfter: number;
   /** Every request of the run, in ms from the document request (for spotting waterfalls). */
   requests: { url: string; type: string; bytes: number; start: number; end: number }[];
 }
@@ -136,6 +142,9 @@ export async function startupRun(
 
     await networkQuiet(reqs, 1500, 15_000);
     const lcp = (await page.evaluate('window.__bench.lcp')) as number | null;
+    const after = ((await page.evaluate('window.__bench.longTasks')) as [number, number][])
+      .filter(([start]) => start >= firstScreen)
+      .map(([, duration]) => duration);
     // Read again now: the probe sees the text at the start of the frame that paints it, before that paint.
     const fcp = (await page.evaluate(
       "(performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime ?? null",
@@ -155,6 +164,9 @@ export async function startupRun(
       scriptsInitial: initialScripts.length,
       shownText: probe.shownText,
       scriptRounds: scriptRounds(initialScripts),
+      longTasksAfter: after.length,
+      longestTaskAfter: after.length ? Math.max(...after) : 0,
+      blockingAfter: after.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
       requests: all
         .sort((x, y) => x.start - y.start)
         .map((r) => ({

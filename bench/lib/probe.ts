@@ -30,15 +30,21 @@ const BEFORE_PAINT = `const beforePaint = (look) => {
   };`;
 
 /**
- * Records FCP/LCP and the moment a visible text node matching `pattern` first appears, twice in every frame:
+ * Records FCP/LCP, the long tasks (over 50 ms) and the moment a visible text node matching `pattern` first
+ * appears, twice in every frame:
  * `painted` just before the frame's paint (the frame that paints the text), and `shown` at the start of each
  * animation frame (which sees a text shown by a later callback of a frame only in the frame after it).
  */
 export function firstScreenProbe(pattern: string): string {
   return `(() => {
   const re = new RegExp(${JSON.stringify(pattern)}, 'i');
-  const b = (window.__bench = { shown: null, shownText: null, painted: null, lcp: null });
+  const b = (window.__bench = { shown: null, shownText: null, painted: null, lcp: null, longTasks: [] });
   try { performance.setResourceTimingBufferSize(5000); } catch (e) {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.lcp = e.startTime;
