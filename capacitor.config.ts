@@ -11,7 +11,8 @@ const lanStandIn = /^http:\/\//i.test(process.env['BASE_URL'] ?? '');
 const config: CapacitorConfig = {
   appId: 'com.example.driverapp',
   appName: 'Driver App',
-  webDir: 'www',
+  // CAP_WEB_DIR lets the native check sync a build made elsewhere, leaving the development build in www/.
+  webDir: process.env['CAP_WEB_DIR'] || 'www',
   android: { allowMixedContent: lanStandIn },
   plugins: {
     SplashScreen: { launchAutoHide: false },

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments.
+// Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments
+// (`--output-path DIR` builds into DIR/browser instead of www/, as Angular lays out a path given on the command line).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveSettings, resolveFeatures, environmentSource } from './env-settings.mjs';
 import { BUILD_ENV, precompress } from './precompress.mjs';
@@ -21,6 +22,15 @@ const configuration =
       ? ngArgs[confIndex].split('=')[1]
       : ngArgs[confIndex + 1];
 const production = configuration === 'production';
+const outIndex = ngArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+const outputPath = resolve(
+  root,
+  outIndex < 0
+    ? 'www'
+    : ngArgs[outIndex].includes('=')
+      ? ngArgs[outIndex].split('=')[1]
+      : ngArgs[outIndex + 1],
+);
 
 const { values, errors } = resolveSettings(process.env, production);
 if (errors.length) {
@@ -42,4 +52,4 @@ const r = spawnSync(ng, ['build', ...ngArgs], {
   env: { ...process.env, ...BUILD_ENV },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
-precompress(join(root, 'www'));
+precompress(outputPath);

@@ -3,15 +3,20 @@
 // resources/native.yaml make of them: a production build with placeholder settings, `cap sync`, the Trapeze
 // configuration, and then no file below android/ or ios/ that git tracks or would track may have changed.
 // Needs neither the Android SDK nor Xcode.
+//
+// The production build goes to a temporary folder, and the build settings file is put back afterwards, so that the
+// development build in www/ (which `npm run serve` and `npm start` serve) is left as it was.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ANDROID_ALARM } from './native-sound.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules/.bin', name);
+const ENVIRONMENT = join(root, 'src/environments/environment.ts');
 
 // Addresses that can never resolve; the build only needs well-formed production values.
 const PLACEHOLDERS = {
@@ -25,6 +30,8 @@ const PLACEHOLDERS = {
   MAPS_KEY: 'placeholder-maps-key',
 };
 
+let passed = 0;
+
 function run(what, command, args, env = process.env) {
   const r = spawnSync(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
   if (r.status !== 0) {
@@ -37,9 +44,11 @@ function run(what, command, args, env = process.env) {
 
 function fail(message) {
   console.error(`Native projects: ${message}`);
-  console.log('native check: 0 passed, 1 failed');
+  console.log(`native check: ${passed} passed, 1 failed`);
   process.exit(1);
 }
+
+const hash = (path) => createHash('sha256').update(readFileSync(path)).digest('hex');
 
 /** Every file below android/ and ios/ that is committed or not ignored, with a hash of its content. */
 function snapshot() {
@@ -56,36 +65,54 @@ function snapshot() {
   const files = new Map();
   for (const path of out.split('\0').filter(Boolean)) {
     const full = join(root, path);
-    files.set(
-      path,
-      existsSync(full) ? createHash('sha256').update(readFileSync(full)).digest('hex') : 'deleted',
-    );
+    files.set(path, existsSync(full) ? hash(full) : 'deleted');
   }
   return files;
 }
 
+/** Every file below dir with a hash of its content, or null when dir is missing. */
+function treeHash(dir) {
+  if (!existsSync(dir)) return null;
+  const sum = createHash('sha256');
+  const walk = (at) => {
+    for (const name of readdirSync(at).sort()) {
+      const path = join(at, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else sum.update(`${relative(dir, path)}\0${hash(path)}\0`);
+    }
+  };
+  walk(dir);
+  return sum.digest('hex');
+}
+
 const before = snapshot();
 if (before.size === 0) fail('android/ and ios/ are missing.');
+const wwwBefore = treeHash(join(root, 'www'));
+const environmentBefore = existsSync(ENVIRONMENT) ? readFileSync(ENVIRONMENT) : null;
 
-run(
-  'The production build',
-  process.execPath,
-  [join(root, 'scripts/build.mjs'), '--configuration', 'production'],
-  {
-    ...process.env,
-    ...PLACEHOLDERS,
-  },
-);
-run('cap sync', bin('cap'), ['sync']);
-run('The Trapeze configuration', bin('trapeze'), [
-  'run',
-  'resources/native.yaml',
-  '-y',
-  '--android-project',
-  'android',
-  '--ios-project',
-  'ios/App',
-]);
+const webDir = mkdtempSync(join(tmpdir(), 'driver-native-'));
+try {
+  run(
+    'The production build',
+    process.execPath,
+    [join(root, 'scripts/build.mjs'), '--configuration', 'production', '--output-path', webDir],
+    { ...process.env, ...PLACEHOLDERS },
+  );
+  run('cap sync', bin('cap'), ['sync'], { ...process.env, CAP_WEB_DIR: join(webDir, 'browser') });
+  run('The Trapeze configuration', bin('trapeze'), [
+    'run',
+    'resources/native.yaml',
+    '-y',
+    '--android-project',
+    'android',
+    '--ios-project',
+    'ios/App',
+  ]);
+} finally {
+  rmSync(webDir, { recursive: true, force: true });
+  if (environmentBefore) writeFileSync(ENVIRONMENT, environmentBefore);
+  else rmSync(ENVIRONMENT, { force: true });
+}
 
 const after = snapshot();
 const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
@@ -110,4 +137,13 @@ for (const copy of [
 }
 
 console.log(`Native projects are up to date (${after.size} files).`);
-console.log('native check: 1 passed, 0 failed');
+passed++;
+
+// What `npm run serve` and `npm start` serve must still be the development build the developer had.
+if (treeHash(join(root, 'www')) !== wwwBefore) fail('the check changed www/.');
+if (!(environmentBefore ? environmentBefore.equals(readFileSync(ENVIRONMENT)) : !existsSync(ENVIRONMENT)))
+  fail('the check changed src/environments/environment.ts.');
+console.log('The development build in www/ is as it was.');
+passed++;
+
+console.log(`native check: ${passed} passed, 0 failed`);
