@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { resolveSettings, resolveFeatures, environmentSource } from './env-settings.mjs';
+import { resolveSettings, resolveFeatures, resolveIdentity, environmentSource } from './env-settings.mjs';
 import { BUILD_ENV, precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +33,8 @@ const outputPath = resolve(
 );
 
 const { values, errors } = resolveSettings(process.env, production);
+// A production build is a store build: it needs the app's own identity (written by `npm run native:configure`).
+errors.push(...resolveIdentity(process.env, production).errors);
 if (errors.length) {
   console.error('Build refused: the build-time settings are incomplete.\n  - ' + errors.join('\n  - '));
   console.error('See "Configuration" in README.md.');

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Checks that the committed android/ and ios/ projects are what the plugins in package.json and
-// resources/native.yaml make of them: a production build with placeholder settings, `cap sync`, the Trapeze
-// configuration, and then no file below android/ or ios/ that git tracks or would track may have changed.
-// Needs neither the Android SDK nor Xcode.
+// resources/native.yaml make of them: a production build with placeholder settings, `cap sync`, the native
+// configuration with the development identity, and then no file below android/ or ios/ that git tracks or would
+// track may have changed. Needs neither the Android SDK nor Xcode.
 //
 // The production build goes to a temporary folder, and the build settings file is put back afterwards, so that the
 // development build in www/ (which `npm run serve` and `npm start` serve) is left as it was.
@@ -12,7 +12,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ANDROID_ALARM } from './native-sound.mjs';
+import { IDENTITY } from './env-settings.mjs';
+import { ANDROID_ALARM, COPIED_WEB } from './native-copy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules/.bin', name);
@@ -28,6 +29,9 @@ const PLACEHOLDERS = {
   ONESIGNAL_API_URL: 'https://push.example.invalid',
   AUTH_TOKEN: 'placeholder-token',
   MAPS_KEY: 'placeholder-maps-key',
+  APP_ID: 'invalid.placeholder.driverapp',
+  APP_NAME: 'Placeholder',
+  APP_BUILD: '1',
 };
 
 let passed = 0;
@@ -85,10 +89,17 @@ function treeHash(dir) {
   return sum.digest('hex');
 }
 
+const changedBetween = (before, after) =>
+  [...new Set([...before.keys(), ...after.keys()])].filter((p) => before.get(p) !== after.get(p)).sort();
+
 const before = snapshot();
 if (before.size === 0) fail('android/ and ios/ are missing.');
 const wwwBefore = treeHash(join(root, 'www'));
 const environmentBefore = existsSync(ENVIRONMENT) ? readFileSync(ENVIRONMENT) : null;
+
+// The identity that the committed projects carry: the development one, whatever this shell exports.
+const developmentEnv = { ...process.env };
+for (const s of IDENTITY) delete developmentEnv[s.name];
 
 const webDir = mkdtempSync(join(tmpdir(), 'driver-native-'));
 try {
@@ -98,16 +109,13 @@ try {
     [join(root, 'scripts/build.mjs'), '--configuration', 'production', '--output-path', webDir],
     { ...process.env, ...PLACEHOLDERS },
   );
-  run('cap sync', bin('cap'), ['sync'], { ...process.env, CAP_WEB_DIR: join(webDir, 'browser') });
-  run('The Trapeze configuration', bin('trapeze'), [
-    'run',
-    'resources/native.yaml',
-    '-y',
-    '--android-project',
-    'android',
-    '--ios-project',
-    'ios/App',
-  ]);
+  run('cap sync', bin('cap'), ['sync'], { ...developmentEnv, CAP_WEB_DIR: join(webDir, 'browser') });
+  run(
+    'The native configuration',
+    process.execPath,
+    [join(root, 'scripts/native-configure.mjs')],
+    developmentEnv,
+  );
 } finally {
   rmSync(webDir, { recursive: true, force: true });
   if (environmentBefore) writeFileSync(ENVIRONMENT, environmentBefore);
@@ -115,27 +123,32 @@ try {
 }
 
 const after = snapshot();
-const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
-  (p) => before.get(p) !== after.get(p),
-);
+const changed = changedBetween(before, after);
 if (changed.length) {
   fail(
-    `out of date with package.json or resources/native.yaml; these files changed:\n  ${changed.sort().join('\n  ')}\n` +
-      'Run `npm run cap:sync` and `npm run native:configure`, look at the change, and commit android/ and ios/.',
+    `out of date with package.json or resources/native.yaml; these files changed:\n  ${changed.join('\n  ')}\n` +
+      'Run `npm run cap:sync:dev` and `npm run native:configure`, look at the change, and commit android/ and ios/.',
   );
 }
 
-// The alarm must sit where the audio plugin and the Android notification channel read it, byte for byte the web asset.
+// The alarm must sit where the audio plugin and the Android notification channel read it, byte for byte the web
+// asset; the precompressed twins of the web build must not have come along.
 const alarm = readFileSync(join(root, 'src/assets/alert.mp3'));
 for (const copy of [
-  'android/app/src/main/assets/public/assets/alert.mp3',
-  'ios/App/App/public/assets/alert.mp3',
+  `${COPIED_WEB.android}/assets/alert.mp3`,
+  `${COPIED_WEB.ios}/assets/alert.mp3`,
   ANDROID_ALARM,
 ]) {
   if (!existsSync(join(root, copy)) || !alarm.equals(readFileSync(join(root, copy))))
     fail(`${copy} is not the app's alert.mp3.`);
 }
-
+const precompressed = (dir) =>
+  readdirSync(dir, { recursive: true }).filter((p) => /\.(br|gz)$/.test(String(p)));
+for (const copied of Object.values(COPIED_WEB)) {
+  const found = precompressed(join(root, copied));
+  if (found.length)
+    fail(`${copied} holds precompressed files of the web build: ${found.slice(0, 3).join(', ')}…`);
+}
 console.log(`Native projects are up to date (${after.size} files).`);
 passed++;
 
