@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { resolveIdentity } from './scripts/env-settings.mjs';
+import { resolveIdentity } from './scripts/identity.mjs';
 
 // The app's id and name are build settings (APP_ID, APP_NAME; README, "Configuration"), which
 // `npm run native:configure` writes into the native projects; the committed projects carry the development ones,

@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { resolveSettings, resolveFeatures, resolveIdentity, environmentSource } from './env-settings.mjs';
+import { resolveSettings, resolveFeatures, environmentSource } from './env-settings.mjs';
+import { resolveIdentity } from './identity.mjs';
 import { BUILD_ENV, precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

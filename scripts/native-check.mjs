@@ -12,7 +12,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { IDENTITY } from './env-settings.mjs';
+import { IDENTITY } from './identity.mjs';
 import { ANDROID_ALARM, COPIED_WEB } from './native-copy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

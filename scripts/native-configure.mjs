@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { androidStringText, IDENTITY, resolveIdentity } from './env-settings.mjs';
+import { androidStringText, IDENTITY, resolveIdentity } from './identity.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

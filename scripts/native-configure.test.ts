@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import plist from 'plist';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IDENTITY } from './env-settings.mjs';
+import { IDENTITY } from './identity.mjs';
 
 const ROOT = join(__dirname, '..');
 const copies: string[] = [];

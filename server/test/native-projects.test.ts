@@ -6,7 +6,7 @@ import xcode from 'xcode';
 import { describe, expect, it, vi } from 'vitest';
 import { REPO_ROOT } from '../src/app.ts';
 import capacitor from '../../capacitor.config.ts';
-import { IDENTITY } from '../../scripts/env-settings.mjs';
+import { IDENTITY } from '../../scripts/identity.mjs';
 
 // Reads the committed native projects: what the stores and the build tools read first. A phone refuses what the
 // manifest or Info.plist does not declare, Play and App Store review refuse what they declare without need.
