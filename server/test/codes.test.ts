@@ -301,6 +301,134 @@ describe('only a reset code opens a reset', () => {
   });
 });
 
+describe('a reset slipped into a code sign-in', () => {
+  const checkNumber = (s: TestServer) =>
+    s.call('drivers/checkMobileNumber', { cc: '+91', mobile: '9876543210' });
+  const UNDER_WAY =
+    /A sign-in with a code texted to this phone number is under way\. .* Please try again in (\d+ minutes?)\./;
+
+  // The other caller asks from the driver's own network, as behind the same carrier's address: only what happened
+  // to the number can tell the reset's codes from the sign-in's.
+  it.for([
+    ['between the number check and the first text', async (_s: TestServer) => {}],
+    [
+      'just before the code dialog resends',
+      async (s: TestServer) => {
+        await textCode(s);
+        s.clock.advance(30_000);
+      },
+    ],
+  ] as const)('asked %s: refused, and the code signs in only', async ([_name, before], t) => {
+    const s = await build(t);
+    expect((await checkNumber(s)).data).toEqual({ id: 1 });
+    await before(s);
+    const asked = await askPhoneReset(s);
+    expect(asked.status).toBe(500);
+    expect(asked.data.message).toMatch(UNDER_WAY);
+    const { id, code } = await textCode(s);
+    expect((await s.call('users/verifyOTP', { id, otp: code })).status).toBe(200);
+
+    const reset = await phoneReset(s, 'taken-over-1');
+    expect(reset.status).toBe(500);
+    expect((await signIn(s, 'taken-over-1')).status).toBe(500);
+    expect((await signIn(s, 'driver123')).status).toBe(200);
+  });
+
+  it('says when to try again: the lifetime of the latest code texted during the sign-in', async (t) => {
+    const s = await build(t);
+    await checkNumber(s);
+    expect((await askPhoneReset(s)).data.message).toMatch(/try again in 10 minutes/);
+    s.clock.advance(4 * MINUTE);
+    await textCode(s);
+    s.clock.advance(10 * MINUTE - 1);
+    expect((await askPhoneReset(s)).data.message).toMatch(/try again in 1 second\./);
+    s.clock.advance(1);
+    expect((await askPhoneReset(s)).status).toBe(200);
+  });
+
+  it.for([
+    [
+      'one of its codes was verified',
+      async (s: TestServer) => {
+        const { id, code } = await textCode(s);
+        await s.call('users/verifyOTP', { id, otp: code });
+      },
+    ],
+    [
+      'its codes have expired unused',
+      async (s: TestServer) => textCode(s).then(() => s.clock.advance(10 * MINUTE)),
+    ],
+    ['no code was sent within 10 minutes', async (s: TestServer) => s.clock.advance(10 * MINUTE)],
+  ] as const)('a reset asked for after the sign-in ended because %s works', async ([_name, end], t) => {
+    const s = await build(t);
+    await checkNumber(s);
+    await end(s);
+    await provePhoneReset(s);
+    expect((await phoneReset(s, 'fresh-pass-9')).status).toBe(200);
+    expect((await signIn(s, 'fresh-pass-9')).status).toBe(200);
+  });
+
+  it('a wrong code does not end the sign-in; a code texted before it began does not either', async (t) => {
+    const s = await build(t);
+    const early = await textCode(s);
+    await checkNumber(s);
+    const own = await textCode(s);
+    await s.call('users/verifyOTP', { id: own.id, otp: otherCode(own.code) });
+    await s.call('users/verifyOTP', { id: early.id, otp: early.code });
+    expect((await askPhoneReset(s)).data.message).toMatch(UNDER_WAY);
+  });
+
+  it('another driver’s sign-in leaves this number’s reset alone', async (t) => {
+    const s = await build(t);
+    await s.call('drivers/checkMobileNumber', { cc: '+91', mobile: '9876500000' });
+    await provePhoneReset(s);
+    expect((await phoneReset(s, 'fresh-pass-9')).status).toBe(200);
+  });
+});
+
+describe('a reset proof belongs to the network that verified it', () => {
+  const DRIVER_NET = '10.20.0.1';
+  const OTHER_NET = '10.30.0.1';
+
+  it.for([
+    [
+      'by phone',
+      async (s: TestServer) => {
+        await s.callFrom(DRIVER_NET, 'drivers/validatePhoneForReset', { phone: '9876543210' });
+        const sent = await s.callFrom(DRIVER_NET, 'users/twilloMessage', {
+          msg: MESSAGE,
+          to: '+919876543210',
+        });
+        const code = (await outbox(s))[0].text.slice(MESSAGE.length);
+        await s.callFrom(DRIVER_NET, 'users/verifyOTP', { id: sent.data.id, otp: code });
+      },
+      (s: TestServer, from: string, pwd: string) =>
+        s.callFrom(from, 'drivers/resetPasswordWithPhone', { phone: '9876543210', pwd }),
+    ],
+    [
+      'by e-mail',
+      async (s: TestServer) => {
+        const sent = await s.callFrom(DRIVER_NET, 'drivers/sendOTP', { email: 'driver@example.com' });
+        const code = codeIn((await outbox(s))[0].text);
+        await s.callFrom(DRIVER_NET, 'users/verifyOTP', { id: sent.data.id, otp: code });
+      },
+      (s: TestServer, from: string, pwd: string) =>
+        s.callFrom(from, 'drivers/update_password', { email: 'driver@example.com', pwd }),
+    ],
+  ] as const)(
+    '%s: a new password sent first from elsewhere is refused; the driver’s own goes through',
+    async ([_name, prove, reset], t) => {
+      const s = await build(t);
+      await prove(s);
+      const first = await reset(s, OTHER_NET, 'taken-over-1');
+      expect(first.status).toBe(500);
+      expect(first.data.message).toMatch(/confirm the code/);
+      expect((await reset(s, DRIVER_NET, 'fresh-pass-9')).status).toBe(200);
+      expect((await signIn(s, 'fresh-pass-9')).status).toBe(200);
+    },
+  );
+});
+
 describe('daily budget of wrong codes', () => {
   const budgetRefusal = /Too many wrong codes were entered for this (phone number|e-mail address) today/;
 

@@ -2,6 +2,7 @@ import { ACCOUNT_LIMIT, ADDRESS_LIMIT, type BackOff } from '../back-off.ts';
 import type { Controller, Sender } from '../controller.ts';
 import type { DriverCredentials, DriverRecord, DriverRecords, ProfileColumn } from '../db/drivers.ts';
 import type { Fields } from '../fields.ts';
+import { waitText } from '../limits.ts';
 import { fullNumber, national } from '../phone.ts';
 import { Refusal } from '../refusal.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
@@ -79,6 +80,14 @@ const PHONE_RESET_HELD =
 
 function phoneResetHeld(driver: DriverCredentials, now: number): boolean {
   return driver.mobile_changed_at !== null && now - driver.mobile_changed_at < PHONE_RESET_HOLD_MS;
+}
+
+const numberOf = (d: DriverCredentials) => fullNumber(d.country_code, d.mobile);
+
+function signInUnderWay(wait: number): Refusal {
+  return new Refusal(
+    `A sign-in with a code texted to this phone number is under way. For your safety, the password cannot be reset by text message until it has ended. Please try again in ${waitText(wait)}.`,
+  );
 }
 
 function lastDigits(mobile: string): string {
@@ -164,13 +173,15 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     return drivers.byId(row.id);
   });
 
-  // The code sign-in checks the number first: codes texted to it from now on open no password reset.
+  // The code sign-in checks the number first. Codes texted to it from now on open no password reset, and none can be
+  // asked for it until the sign-in has ended, so that nobody slips a reset request in before the driver's code.
   api.post('drivers/checkMobileNumber', (f) => {
     const mobile = f.text('mobile', 20);
     const cc = f.text('cc', 8);
     codes.cancelResetRequest(fullNumber(cc, mobile));
     const row = driverByFullNumber(drivers, cc, mobile);
     if (!row) throw new Refusal('No driver account uses this phone number.');
+    codes.startCodeSignIn(numberOf(row));
     return { id: row.id };
   });
 
@@ -189,11 +200,11 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     return { id };
   });
 
-  api.post('drivers/update_password', async (f) => {
+  api.post('drivers/update_password', async (f, sender) => {
     const email = emailKey(f.text('email', 254));
     const pwd = newPassword(f);
     const driver = drivers.credentialsByEmail(email);
-    if (!driver || !codes.consumeResetProof('email', [email])) {
+    if (!driver || !codes.consumeResetProof('email', [email], sender.address)) {
       throw new Refusal(
         'Please confirm the code sent to your e-mail address before choosing a new password.',
       );
@@ -202,7 +213,8 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     return { id: driver.id };
   });
 
-  // Codes texted to the drivers' full numbers from now on are reset codes; no other code opens a reset.
+  // Codes texted to the drivers' full numbers from now on are reset codes; no other code opens a reset. A number
+  // whose code sign-in is under way gets no reset request: its codes are the sign-in's.
   api.post('drivers/validatePhoneForReset', (f) => {
     const phone = f.text('phone', 20);
     if (national(phone) === '') throw new Refusal('Please enter your phone number.');
@@ -210,23 +222,23 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     if (found.length === 0) throw new Refusal('No driver account uses this phone number.');
     const open = found.filter((d) => !phoneResetHeld(d, clock()));
     if (open.length === 0) throw new Refusal(PHONE_RESET_HELD);
-    for (const d of open) codes.requestReset(fullNumber(d.country_code, d.mobile));
+    const waits = open.map((d) => codes.signInLeft(numberOf(d)));
+    const free = open.filter((_, i) => waits[i] === undefined);
+    if (free.length === 0) throw signInUnderWay(Math.min(...(waits as number[])));
+    for (const d of free) codes.requestReset(numberOf(d));
     return { found: true };
   });
 
   // The request carries the number without its dialling code; the proof is a reset code texted to the driver's full
-  // number and verified a moment ago.
-  api.post('drivers/resetPasswordWithPhone', async (f) => {
+  // number and verified a moment ago, from the network of this request.
+  api.post('drivers/resetPasswordWithPhone', async (f, sender) => {
     const phone = f.text('phone', 20);
     const pwd = newPassword(f);
     const found = driversWithNational(drivers, phone);
     const candidates = found.filter((d) => !phoneResetHeld(d, clock()));
     if (found.length > 0 && candidates.length === 0) throw new Refusal(PHONE_RESET_HELD);
-    const proved = codes.consumeResetProof(
-      'sms',
-      candidates.map((d) => fullNumber(d.country_code, d.mobile)),
-    );
-    const driver = candidates.find((d) => fullNumber(d.country_code, d.mobile) === proved);
+    const proved = codes.consumeResetProof('sms', candidates.map(numberOf), sender.address);
+    const driver = candidates.find((d) => numberOf(d) === proved);
     if (!driver)
       throw new Refusal('Please confirm the code sent to your phone before choosing a new password.');
     drivers.setPasswordHash(driver.id, await hashPassword(pwd));

@@ -28,16 +28,16 @@ export const registerUsers: Controller = (api, { customers, settings, codes, out
     const to = f.text('to', 40);
     if (!/^\+?[\d\s-]{6,20}$/.test(to.trim())) throw new Refusal('Please enter a valid phone number.');
     const target = smsTarget(to);
-    const { id, code } = codes.issue('sms', target, codes.smsPurpose(target));
+    const { id, code } = codes.issueText(target);
     outbox.send('sms', target, `${VERIFICATION_TEXT}${code}`);
     return { id };
   });
 
-  api.post('users/verifyOTP', (f) => {
+  api.post('users/verifyOTP', (f, sender) => {
     // Without a code record (its sending failed) the person can only ask again.
     const id = f.optional('id', 20)?.trim() ?? '';
     if (!/^\d{1,15}$/.test(id)) throw new Refusal('This code is not valid. Please ask for a new code.');
-    codes.verify(Number(id), f.text('otp', 20));
+    codes.verify(Number(id), f.text('otp', 20), sender.address);
     return { verified: true };
   });
 
