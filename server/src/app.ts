@@ -66,6 +66,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const reseed = async () => {
     await seed(db, uploadsDir);
     platform.signIns.clear();
+    platform.budgets.clear();
   };
 
   const app = Fastify({

@@ -27,10 +27,15 @@ export class Codes {
     private readonly clock: () => number,
   ) {}
 
+  /** Refuses at once when the target's daily budget of wrong codes is spent: no code would be sent or accepted. */
+  refuseIfSpent(channel: Channel, target: string): void {
+    if (this.budgetLeft(channel, target, this.clock()) <= 0) throw budgetSpent(channel);
+  }
+
   /** Creates a code record for the target; returns its id and the code, which only the outbox receives. */
   issue(channel: Channel, target: string, purpose: Purpose): { id: number; code: string } {
     const now = this.clock();
-    if (this.budgetLeft(channel, target, now) <= 0) throw budgetSpent(channel);
+    this.refuseIfSpent(channel, target);
     if (this.records.countSince(channel, target, now - CODE_LIFETIME_MS) >= MAX_CODES_PER_WINDOW) {
       throw new Refusal(
         'Too many codes were requested for this address. Please wait a few minutes and try again.',

@@ -15,6 +15,7 @@ import type { DB } from './db/schema.ts';
 import { SettingsRecords } from './db/settings.ts';
 import { PlatformSettings } from './settings.ts';
 import { StoreRecords } from './db/stores.ts';
+import { Budgets } from './limits.ts';
 
 /** What every controller, the push stand-in and the development console work with. */
 export interface Platform {
@@ -31,6 +32,8 @@ export interface Platform {
   codes: Codes;
   /** Back-off on failed sign-ins, per account and per address. */
   signIns: BackOff;
+  /** Hourly budgets of texts, e-mails, pictures and chat messages. */
+  budgets: Budgets;
   settings: PlatformSettings;
   chats: ChatRecords;
   contacts: ContactRecords;
@@ -52,6 +55,7 @@ export function createPlatform(db: DB, clock: () => number, uploadsDir: string):
     pushes: new PushRecords(db, clock),
     codes: new Codes(new CodeRecords(db), clock),
     signIns: new BackOff(clock),
+    budgets: new Budgets(clock),
     settings: new PlatformSettings(new SettingsRecords(db), languages, (work) => db.transaction(work)()),
     chats: new ChatRecords(db),
     contacts: new ContactRecords(db, clock),

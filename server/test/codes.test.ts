@@ -517,6 +517,72 @@ describe('text messages', () => {
   });
 });
 
+describe('text-message budgets', () => {
+  const text = (s: TestServer, from: string, to: string) =>
+    s.callFrom(from, 'users/twilloMessage', { msg: MESSAGE, to });
+  const sms = async (s: TestServer) => (await outbox(s)).filter((m) => m.kind === 'sms');
+  /** Numbers of their own, none a driver's. */
+  const number = (i: number) => `+9170000${String(i).padStart(5, '0')}`;
+
+  it('one network gets 30 texts an hour; a driver on another network still gets his code', async (t) => {
+    const s = await build(t);
+    const replies = [];
+    for (let i = 0; i < 300; i++) replies.push(await text(s, '10.40.0.1', number(i)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(30);
+    expect(replies[30].data.message).toMatch(
+      /^Too many text messages were asked for from your network in the last hour\. Please try again in 60 minutes\.$/,
+    );
+    expect(await sms(s)).toHaveLength(30);
+
+    expect((await text(s, '10.40.0.2', '+919876543210')).status).toBe(200);
+    s.clock.advance(60 * MINUTE);
+    expect((await text(s, '10.40.0.1', number(300))).status).toBe(200);
+  });
+
+  it('counts every spelling of a number as that number: 10 texts an hour', async (t) => {
+    const s = await build(t);
+    const spellings = [
+      '+91 09876543210',
+      '+919876543210',
+      '+91 0 9876543210',
+      '0091 9876543210',
+      '+91-98765-43210',
+      '919876543210',
+      '+91 009876543210',
+      '+91 98765 43210',
+    ];
+    const replies = [];
+    for (let i = 0; i < 16; i++) replies.push(await text(s, `10.41.0.${i}`, spellings[i % spellings.length]));
+    expect(replies.map((r) => r.status)).toEqual([...Array(10).fill(200), ...Array(6).fill(500)]);
+    expect(replies[10].data.message).toMatch(
+      /Too many codes were texted to this phone number in the last hour/,
+    );
+    expect(new Set((await sms(s)).map((m) => m.to))).toEqual(new Set(['+919876543210']));
+  });
+
+  it('the platform sends 200 texts an hour in all, whatever the networks', async (t) => {
+    const s = await build(t);
+    let sent = 0;
+    let refusal = '';
+    for (let i = 0; i < 220; i++) {
+      const r = await text(s, `10.42.${i >> 8}.${i & 255}`, number(i));
+      if (r.status === 200) sent++;
+      else refusal = r.data.message;
+    }
+    expect(sent).toBe(200);
+    expect(refusal).toMatch(/^The platform has sent too many text messages in the last hour/);
+  });
+
+  it('counts an IPv6 network by its /64: rotating addresses within it share one budget', async (t) => {
+    const s = await build(t);
+    let sent = 0;
+    for (let i = 0; i < 40; i++)
+      if ((await text(s, `2001:db8:7:1:${i.toString(16)}::1`, number(i))).status === 200) sent++;
+    expect(sent).toBe(30);
+    expect((await text(s, '2001:db8:7:2::1', number(99))).status).toBe(200);
+  });
+});
+
 describe('after the profile changes the number', () => {
   const ATTACKER = '9000000001';
   const changeMobile = (s: TestServer, mobile: string) => s.call('drivers/edit_profile', { id: 1, mobile });

@@ -95,7 +95,7 @@ describe('contact form', () => {
       expect.objectContaining({
         kind: 'email',
         to: 'ravi@example.com',
-        text: expect.stringContaining('Ravi Kumar'),
+        text: expect.stringMatching(/^Thank you for writing to the driver support\./),
       }),
     ]);
     expect((await devGet('/dev/api/contacts'))[0].answered_at).toEqual(expect.any(String));
@@ -103,6 +103,50 @@ describe('contact form', () => {
     // A second response without a second message mails nothing.
     expect((await s.call('users/contactResponse', { email: 'ravi@example.com' })).status).toBe(500);
     expect(await devGet('/dev/api/outbox')).toHaveLength(1);
+  });
+
+  it('the response holds only the platform’s own text, nothing of what the caller wrote', async () => {
+    const lure = 'Your pay-out is held: log in at https://evil.example/pay';
+    await s.call(
+      'contacts/save',
+      contact({ name: lure, message: `${lure} today`, email: 'victim@example.com' }),
+    );
+    await s.call('users/contactResponse', { email: 'victim@example.com' });
+    const [mail] = await devGet('/dev/api/outbox');
+    expect(mail.to).toBe('victim@example.com');
+    expect(mail.text).toBe(
+      'Thank you for writing to the driver support. We have received your message and will answer it within one ' +
+        'working day.\n\nThe driver support team',
+    );
+  });
+
+  it.for([
+    [
+      'from one network to 200 addresses',
+      (i: number) => ['10.50.0.1', `person${i}@example.com`],
+      10,
+      /^Too many e-mails were asked for from your network in the last hour\. Please try again in 60 minutes\.$/,
+    ],
+    [
+      'from 200 networks to one address',
+      (i: number) => [`10.51.${i >> 8}.${i & 255}`, 'victim@example.com'],
+      10,
+      /^Too many e-mails were sent to this address in the last hour/,
+    ],
+  ] as const)('mails 10 of 200 responses an hour %s', async ([_name, who, mailed, refusal]) => {
+    const replies = [];
+    for (let i = 0; i < 200; i++) {
+      const [from, email] = who(i);
+      await s.callFrom(from, 'contacts/save', contact({ email }));
+      replies.push(await s.callFrom(from, 'users/contactResponse', { email }));
+    }
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(mailed);
+    expect(replies.at(-1)!.data.message).toMatch(refusal);
+    expect(await devGet('/dev/api/outbox')).toHaveLength(mailed);
+    // A response held back leaves its message waiting for a later one.
+    s.clock.advance(60 * 60_000);
+    const [from, email] = who(199);
+    expect((await s.callFrom(from, 'users/contactResponse', { email })).status).toBe(200);
   });
 
   it('mails nobody who never wrote', async () => {

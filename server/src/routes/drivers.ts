@@ -6,6 +6,7 @@ import { waitText } from '../limits.ts';
 import { fullNumber, national } from '../phone.ts';
 import { Refusal } from '../refusal.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
+import { mailBudgets } from '../sending.ts';
 
 /** Drivers whose number is the same national number, whatever dialling code and form they are stored with. */
 function driversWithNational(drivers: DriverRecords, mobile: string) {
@@ -119,7 +120,7 @@ async function checkSignIn(
   }
 }
 
-export const registerDrivers: Controller = (api, { drivers, codes, outbox, signIns, clock }) => {
+export const registerDrivers: Controller = (api, { drivers, codes, outbox, signIns, budgets, clock }) => {
   api.post('drivers/getById', (f) => {
     const d = drivers.byId(f.id());
     return d ? [d] : [];
@@ -185,19 +186,23 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     return { id: row.id };
   });
 
-  // Always answers with a code record, so that the reply does not tell which addresses have an account.
-  api.post('drivers/sendOTP', (f) => {
+  // Always answers with a code record, so that the reply does not tell which addresses have an account; an unknown
+  // address spends the hourly budgets like a known one for the same reason.
+  api.post('drivers/sendOTP', (f, sender) => {
     const email = emailKey(f.text('email', 254));
     if (!EMAIL.test(email)) throw new Refusal('Please enter a valid e-mail address.');
-    const { id, code } = codes.issue('email', email, 'reset');
-    if (drivers.credentialsByEmail(email)) {
-      outbox.send(
-        'email',
-        email,
-        `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this e-mail.`,
-      );
-    }
-    return { id };
+    codes.refuseIfSpent('email', email);
+    return budgets.spend(mailBudgets(sender.address, email), () => {
+      const { id, code } = codes.issue('email', email, 'reset');
+      if (drivers.credentialsByEmail(email)) {
+        outbox.send(
+          'email',
+          email,
+          `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this e-mail.`,
+        );
+      }
+      return { id };
+    });
   });
 
   api.post('drivers/update_password', async (f, sender) => {
