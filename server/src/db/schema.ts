@@ -183,6 +183,15 @@ CREATE TABLE IF NOT EXISTS contacts (
 );
 CREATE INDEX IF NOT EXISTS contacts_email ON contacts (email COLLATE NOCASE, id);
 
+-- Networks (addresses, IPv6 by /64) from which a driver signed in with his password; they keep signing him in
+-- while guesses from elsewhere hold his account back.
+CREATE TABLE IF NOT EXISTS known_addresses (
+  driver_id INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  last_success_at INTEGER NOT NULL,
+  PRIMARY KEY (driver_id, address)
+);
+
 -- Information pages (About, FAQs, Help…) as HTML that the administrator maintains.
 CREATE TABLE IF NOT EXISTS pages (
   id INTEGER PRIMARY KEY,
@@ -211,6 +220,7 @@ export const DATA_TABLES = [
   'reset_requests',
   'code_sign_ins',
   'code_failures',
+  'known_addresses',
   'outbox',
   'pushes',
   'chats',

@@ -1,9 +1,10 @@
-import { ACCOUNT_LIMIT, ADDRESS_LIMIT, type BackOff } from '../back-off.ts';
+import { ACCOUNT_LIMIT, ADDRESS_LIMIT } from '../back-off.ts';
 import type { Controller, Sender } from '../controller.ts';
 import type { DriverCredentials, DriverRecord, DriverRecords, ProfileColumn } from '../db/drivers.ts';
 import type { Fields } from '../fields.ts';
 import { waitText } from '../limits.ts';
 import { fullNumber, national } from '../phone.ts';
+import { KNOWN_ADDRESS_MS, type Platform } from '../platform.ts';
 import { Refusal } from '../refusal.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
 import { mailBudgets } from '../sending.ts';
@@ -96,19 +97,25 @@ function lastDigits(mobile: string): string {
 }
 
 /**
- * Checks a password under the back-off of the account and of the sender's address. An account is the driver when
- * one has the address or number typed, else what was typed, so that unknown accounts back off alike.
+ * Checks a password under the back-off of the account and of the sender's network. An account is the driver when
+ * one has the address or number typed, else what was typed, so that unknown accounts back off alike. A network that
+ * signed the driver in before backs off on its own instead of with the account, so that guesses from elsewhere,
+ * however many networks they come from, cannot lock the driver out where he signs in; it is still bounded like an
+ * account of its own, and like every network.
  */
 async function checkSignIn(
-  signIns: BackOff,
+  { signIns, knownAddresses, clock }: Platform,
   sender: Sender,
+  driverId: number | undefined,
   account: string,
   password: string,
   hash: string | undefined,
 ): Promise<boolean> {
+  const known =
+    driverId !== undefined && knownAddresses.isKnown(driverId, sender.address, clock() - KNOWN_ADDRESS_MS);
   const attempt = signIns.begin([
-    [account, ACCOUNT_LIMIT],
-    [`address:${sender.ip}`, ADDRESS_LIMIT],
+    [known ? `${account}@${sender.address}` : account, ACCOUNT_LIMIT],
+    [`address:${sender.address}`, ADDRESS_LIMIT],
   ]);
   let ok = false;
   try {
@@ -117,10 +124,13 @@ async function checkSignIn(
   } finally {
     if (ok) attempt.succeeded();
     else attempt.failed();
+    if (ok && driverId !== undefined) knownAddresses.remember(driverId, sender.address, clock());
   }
 }
 
-export const registerDrivers: Controller = (api, { drivers, codes, outbox, signIns, budgets, clock }) => {
+export const registerDrivers: Controller = (api, platform) => {
+  const { drivers, codes, outbox, budgets, clock } = platform;
+
   api.post('drivers/getById', (f) => {
     const d = drivers.byId(f.id());
     return d ? [d] : [];
@@ -158,7 +168,7 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     const password = f.text('password', 1000);
     const row = drivers.credentialsByEmail(email.trim());
     const account = row ? `driver:${row.id}` : `email:${emailKey(email)}`;
-    if (!(await checkSignIn(signIns, sender, account, password, row?.password_hash)) || !row)
+    if (!(await checkSignIn(platform, sender, row?.id, account, password, row?.password_hash)) || !row)
       throw new Refusal(WRONG_EMAIL_LOGIN);
     return drivers.byId(row.id);
   });
@@ -169,7 +179,7 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     const password = f.text('password', 1000);
     const row = driverByFullNumber(drivers, cc, mobile);
     const account = row ? `driver:${row.id}` : `phone:${fullNumber(cc, mobile)}`;
-    if (!(await checkSignIn(signIns, sender, account, password, row?.password_hash)) || !row)
+    if (!(await checkSignIn(platform, sender, row?.id, account, password, row?.password_hash)) || !row)
       throw new Refusal(WRONG_PHONE_LOGIN);
     return drivers.byId(row.id);
   });
