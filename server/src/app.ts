@@ -64,6 +64,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dbPath);
   const platform = createPlatform(db, clock, uploadsDir);
   const reseed = async () => {
+    platform.pictures.removeAll();
     await seed(db, uploadsDir);
     platform.signIns.clear();
     platform.budgets.clear();

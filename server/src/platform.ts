@@ -16,7 +16,9 @@ import type { DB } from './db/schema.ts';
 import { SettingsRecords } from './db/settings.ts';
 import { PlatformSettings } from './settings.ts';
 import { StoreRecords } from './db/stores.ts';
+import { UploadRecords } from './db/uploads.ts';
 import { Budgets } from './limits.ts';
+import { Pictures } from './uploads.ts';
 
 /** How many networks a driver's password sign-ins are remembered from, and for how long. */
 export const KNOWN_ADDRESSES_PER_DRIVER = 10;
@@ -41,6 +43,7 @@ export interface Platform {
   knownAddresses: KnownAddresses;
   /** Hourly budgets of texts, e-mails, pictures and chat messages. */
   budgets: Budgets;
+  pictures: Pictures;
   settings: PlatformSettings;
   chats: ChatRecords;
   contacts: ContactRecords;
@@ -49,6 +52,7 @@ export interface Platform {
 
 export function createPlatform(db: DB, clock: () => number, uploadsDir: string): Platform {
   const languages = new LanguageRecords(db);
+  const budgets = new Budgets(clock);
   return {
     clock,
     uploadsDir,
@@ -63,7 +67,8 @@ export function createPlatform(db: DB, clock: () => number, uploadsDir: string):
     codes: new Codes(new CodeRecords(db), clock),
     signIns: new BackOff(clock),
     knownAddresses: new KnownAddresses(db, KNOWN_ADDRESSES_PER_DRIVER),
-    budgets: new Budgets(clock),
+    budgets,
+    pictures: new Pictures(new UploadRecords(db), uploadsDir, budgets, clock),
     settings: new PlatformSettings(new SettingsRecords(db), languages, (work) => db.transaction(work)()),
     chats: new ChatRecords(db),
     contacts: new ContactRecords(db, clock),

@@ -192,6 +192,13 @@ CREATE TABLE IF NOT EXISTS known_addresses (
   PRIMARY KEY (driver_id, address)
 );
 
+-- Pictures stored through users/upload_file; one that no driver's cover names is deleted after a while.
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
 -- Information pages (About, FAQs, Help…) as HTML that the administrator maintains.
 CREATE TABLE IF NOT EXISTS pages (
   id INTEGER PRIMARY KEY,
@@ -221,6 +228,7 @@ export const DATA_TABLES = [
   'code_sign_ins',
   'code_failures',
   'known_addresses',
+  'uploads',
   'outbox',
   'pushes',
   'chats',

@@ -129,7 +129,7 @@ async function checkSignIn(
 }
 
 export const registerDrivers: Controller = (api, platform) => {
-  const { drivers, codes, outbox, budgets, clock } = platform;
+  const { drivers, codes, outbox, budgets, pictures, clock } = platform;
 
   api.post('drivers/getById', (f) => {
     const d = drivers.byId(f.id());
@@ -148,6 +148,8 @@ export const registerDrivers: Controller = (api, platform) => {
       if (v !== undefined) changes[name] = check(v, current);
     }
     drivers.updateProfile(id, changes);
+    if (changes.cover !== undefined && changes.cover !== current['cover'])
+      pictures.released(String(current['cover']));
     // Whoever holds the request token can change the number; the owner of the record learns of it by e-mail,
     // and the new number cannot reset the password before he could react.
     if (changes.mobile !== undefined && national(changes.mobile) !== national(current.mobile)) {

@@ -2,15 +2,12 @@ import type { Controller } from '../controller.ts';
 import { smsTarget } from '../phone.ts';
 import { Refusal } from '../refusal.ts';
 import { textBudgets } from '../sending.ts';
-import { MAX_UPLOAD_BODY, storePicture } from '../uploads.ts';
+import { MAX_UPLOAD_BODY } from '../uploads.ts';
 
 /** The text the app asks to send with every code; the code is appended to it. */
 const VERIFICATION_TEXT = 'Your Ombrelo app verification code : ';
 
-export const registerUsers: Controller = (
-  api,
-  { customers, settings, codes, outbox, budgets, uploadsDir },
-) => {
+export const registerUsers: Controller = (api, { customers, settings, codes, outbox, budgets, pictures }) => {
   api.get('users/getDefaultSettings', () => {
     const language = settings.language(undefined);
     if (!language) throw new Refusal('No language is set up on the platform.');
@@ -54,9 +51,9 @@ export const registerUsers: Controller = (
   // The server chooses the stored name; the reply's data is that name alone.
   api.post(
     'users/upload_file',
-    (f) => {
+    (f, sender) => {
       if (f.text('type', 10) !== 'jpg') throw new Refusal('Only JPEG pictures (type "jpg") can be uploaded.');
-      return storePicture(uploadsDir, f.file('img', MAX_UPLOAD_BODY));
+      return pictures.store(f.file('img', MAX_UPLOAD_BODY), sender.address);
     },
     { bodyLimit: MAX_UPLOAD_BODY },
   );
