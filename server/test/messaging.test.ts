@@ -73,6 +73,82 @@ describe('support chat', () => {
   });
 });
 
+describe('support chat under a flood', () => {
+  const say = (from: string, i: number, fields: Record<string, string | number> = {}) =>
+    s.callFrom(from, 'chats/save', message({ message: `message ${i}`, ...fields }));
+
+  it('a poll downloads the latest 100 messages, at most 100,000 characters; a conversation keeps 1,000', async () => {
+    const long = 'x'.repeat(4990);
+    for (let i = 0; i < 1010; i++) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/dev/api/chats',
+        payload: { uid: '0_2', message: `${String(i).padStart(4, '0')} ${long}` },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const poll = await s.app.inject({
+      method: 'POST',
+      url: '/api/chats/getById',
+      headers: { basic: 'test-token-42', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'id=0_2&oid=0',
+    });
+    expect(poll.body.length).toBeLessThan(120_000);
+    const shown: Array<{ message: string }> = poll.json().data;
+    expect(shown.map((m) => m.message.slice(0, 4))).toEqual(
+      Array.from({ length: 20 }, (_, i) => String(990 + i).padStart(4, '0')),
+    );
+    const [kept] = (await s.dev('GET', 'chats')).json();
+    expect(kept.messages).toHaveLength(1000);
+    expect(kept.messages[0].message.slice(0, 4)).toBe('0010');
+  });
+
+  it('short messages: a poll downloads the latest 100, in the order written', async () => {
+    for (let i = 0; i < 120; i++) {
+      expect((await say(`10.60.0.${i}`, i)).status).toBe(200);
+      if (i % 60 === 59) s.clock.advance(60 * 60_000);
+    }
+    const shown = (await s.call('chats/getById', { id: '0_2', oid: '0' })).data;
+    expect(shown).toHaveLength(100);
+    expect([shown[0].message, shown.at(-1).message]).toEqual(['message 20', 'message 119']);
+  });
+
+  it.for([
+    [
+      '10 messages a minute from one network',
+      11,
+      (_i: number): string => '10.61.0.1',
+      60_000,
+      /sending messages too fast/,
+    ],
+    [
+      '60 messages an hour to one conversation, from any networks',
+      61,
+      (i: number): string => `10.62.0.${i}`,
+      60 * 60_000,
+      /to this conversation in the last hour/,
+    ],
+  ] as const)('saves at most %s', async ([_name, n, from, windowMs, refusal]) => {
+    const replies = [];
+    for (let i = 0; i < n; i++) replies.push(await say(from(i), i));
+    expect(replies.slice(0, -1).every((r) => r.status === 200)).toBe(true);
+    expect(replies.at(-1)!.status).toBe(500);
+    expect(replies.at(-1)!.data.message).toMatch(refusal);
+    s.clock.advance(windowMs);
+    expect((await say(from(n), n)).status).toBe(200);
+  });
+
+  it('saves at most 60 messages an hour from one network, across conversations', async () => {
+    let saved = 0;
+    for (let i = 0; i < 70; i++) {
+      const driver = i % 2 === 0 ? { uid: '0_2', from_id: '2' } : { uid: '0_1', from_id: '1' };
+      if ((await say('10.63.0.1', i, driver)).status === 200) saved++;
+      if (i % 10 === 9) s.clock.advance(60_000);
+    }
+    expect(saved).toBe(60);
+  });
+});
+
 describe('contact form', () => {
   const contact = (fields: Record<string, string> = {}) => ({
     name: 'Ravi Kumar',
