@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments.
+// Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments
+// and gives the built start page its Content-Security-Policy for those settings.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withContentSecurityPolicy } from './csp.mjs';
 import { resolveSettings, resolveFeatures, environmentSource } from './env-settings.mjs';
 import { BUILD_ENV, precompress } from './precompress.mjs';
 
@@ -42,4 +44,6 @@ const r = spawnSync(ng, ['build', ...ngArgs], {
   env: { ...process.env, ...BUILD_ENV },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+const index = join(root, 'www/index.html');
+writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), values));
 precompress(join(root, 'www'));

@@ -92,7 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerApi(app, platform, authToken);
   app.register(async (scope) => registerPush(scope, platform.pushes, pushRestKey, pushAppId));
   if (options.devConsole ?? devConsoleFromEnv()) registerDevConsole(app, platform, reseed);
-  registerStaticFiles(app, uploadsDir, wwwDir);
+  registerStaticFiles(app, uploadsDir, wwwDir, defaults);
 
   return app;
 }
