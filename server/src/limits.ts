@@ -59,11 +59,6 @@ export class Budgets {
     return result;
   }
 
-  /** Uses left in the budget now. */
-  left(budget: Budget): number {
-    return budget.max - this.live(budget, this.clock()).length;
-  }
-
   private live(b: Budget, now: number): number[] {
     const u = this.uses.get(this.id(b));
     if (!u) return [];
