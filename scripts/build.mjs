@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments
-// (`--output-path DIR` builds into DIR/browser instead of www/, as Angular lays out a path given on the command line).
+// (`--output-path DIR` builds into DIR/browser instead of www/, as Angular lays out a path given on the command line),
+// and gives the built start page its Content-Security-Policy for those settings.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withContentSecurityPolicy } from './csp.mjs';
 import { resolveSettings, resolveFeatures, environmentSource } from './env-settings.mjs';
 import { resolveIdentity } from './identity.mjs';
 import { BUILD_ENV, precompress } from './precompress.mjs';
@@ -55,4 +57,7 @@ const r = spawnSync(ng, ['build', ...ngArgs], {
   env: { ...process.env, ...BUILD_ENV },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+// A path given on the command line gets Angular's default layout, with the pages in its browser/ folder.
+const index = join(outputPath, outIndex < 0 ? '' : 'browser', 'index.html');
+writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), values));
 precompress(outputPath);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, OpHandler } from './controller.ts';
 import { envelope, unknownOperation } from './envelope.ts';
 import { Fields, parseForm } from './fields.ts';
+import { addressKey } from './limits.ts';
 import type { Platform } from './platform.ts';
 import { Refusal } from './refusal.ts';
 import { CONTROLLERS } from './routes/index.ts';
@@ -54,7 +55,7 @@ export function registerApi(app: FastifyInstance, platform: Platform, authToken:
           const values =
             source !== null && typeof source === 'object' ? (source as Record<string, string>) : {};
           try {
-            const data = await handler(new Fields(values), { ip: req.ip });
+            const data = await handler(new Fields(values), { ip: req.ip, address: addressKey(req.ip) });
             return reply.send(envelope(200, data ?? null));
           } catch (e) {
             if (e instanceof Refusal) return reply.send(envelope(500, { message: e.message }));

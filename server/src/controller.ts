@@ -5,6 +5,8 @@ import type { Platform } from './platform.ts';
 export interface Sender {
   /** The peer's network address (a proxy in front of the stand-in shows as itself). */
   ip: string;
+  /** The network that budgets and bindings count by: the IPv4 address, or the /64 of an IPv6 address. */
+  address: string;
 }
 
 /** Answers one operation: the reply's `data`, or a thrown Refusal for the driver. */

@@ -1,10 +1,13 @@
-import { ACCOUNT_LIMIT, ADDRESS_LIMIT, type BackOff } from '../back-off.ts';
+import { ACCOUNT_LIMIT, ADDRESS_LIMIT } from '../back-off.ts';
 import type { Controller, Sender } from '../controller.ts';
 import type { DriverCredentials, DriverRecord, DriverRecords, ProfileColumn } from '../db/drivers.ts';
 import type { Fields } from '../fields.ts';
+import { waitText } from '../limits.ts';
 import { fullNumber, national } from '../phone.ts';
+import { KNOWN_ADDRESS_MS, type Platform } from '../platform.ts';
 import { Refusal } from '../refusal.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
+import { mailBudgets } from '../sending.ts';
 
 /** Drivers whose number is the same national number, whatever dialling code and form they are stored with. */
 function driversWithNational(drivers: DriverRecords, mobile: string) {
@@ -81,24 +84,38 @@ function phoneResetHeld(driver: DriverCredentials, now: number): boolean {
   return driver.mobile_changed_at !== null && now - driver.mobile_changed_at < PHONE_RESET_HOLD_MS;
 }
 
+const numberOf = (d: DriverCredentials) => fullNumber(d.country_code, d.mobile);
+
+function signInUnderWay(wait: number): Refusal {
+  return new Refusal(
+    `A sign-in with a code texted to this phone number is under way. For your safety, the password cannot be reset by text message until it has ended. Please try again in ${waitText(wait)}.`,
+  );
+}
+
 function lastDigits(mobile: string): string {
   return national(mobile).slice(-4);
 }
 
 /**
- * Checks a password under the back-off of the account and of the sender's address. An account is the driver when
- * one has the address or number typed, else what was typed, so that unknown accounts back off alike.
+ * Checks a password under the back-off of the account and of the sender's network. An account is the driver when
+ * one has the address or number typed, else what was typed, so that unknown accounts back off alike. A network that
+ * signed the driver in before backs off on its own instead of with the account, so that guesses from elsewhere,
+ * however many networks they come from, cannot lock the driver out where he signs in; it is still bounded like an
+ * account of its own, and like every network.
  */
 async function checkSignIn(
-  signIns: BackOff,
+  { signIns, knownAddresses, clock }: Platform,
   sender: Sender,
+  driverId: number | undefined,
   account: string,
   password: string,
   hash: string | undefined,
 ): Promise<boolean> {
+  const known =
+    driverId !== undefined && knownAddresses.isKnown(driverId, sender.address, clock() - KNOWN_ADDRESS_MS);
   const attempt = signIns.begin([
-    [account, ACCOUNT_LIMIT],
-    [`address:${sender.ip}`, ADDRESS_LIMIT],
+    [known ? `${account}@${sender.address}` : account, ACCOUNT_LIMIT],
+    [`address:${sender.address}`, ADDRESS_LIMIT],
   ]);
   let ok = false;
   try {
@@ -107,10 +124,13 @@ async function checkSignIn(
   } finally {
     if (ok) attempt.succeeded();
     else attempt.failed();
+    if (ok && driverId !== undefined) knownAddresses.remember(driverId, sender.address, clock());
   }
 }
 
-export const registerDrivers: Controller = (api, { drivers, codes, outbox, signIns, clock }) => {
+export const registerDrivers: Controller = (api, platform) => {
+  const { drivers, codes, outbox, budgets, pictures, clock } = platform;
+
   api.post('drivers/getById', (f) => {
     const d = drivers.byId(f.id());
     return d ? [d] : [];
@@ -128,6 +148,8 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
       if (v !== undefined) changes[name] = check(v, current);
     }
     drivers.updateProfile(id, changes);
+    if (changes.cover !== undefined && changes.cover !== current['cover'])
+      pictures.released(String(current['cover']));
     // Whoever holds the request token can change the number; the owner of the record learns of it by e-mail,
     // and the new number cannot reset the password before he could react.
     if (changes.mobile !== undefined && national(changes.mobile) !== national(current.mobile)) {
@@ -148,7 +170,7 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     const password = f.text('password', 1000);
     const row = drivers.credentialsByEmail(email.trim());
     const account = row ? `driver:${row.id}` : `email:${emailKey(email)}`;
-    if (!(await checkSignIn(signIns, sender, account, password, row?.password_hash)) || !row)
+    if (!(await checkSignIn(platform, sender, row?.id, account, password, row?.password_hash)) || !row)
       throw new Refusal(WRONG_EMAIL_LOGIN);
     return drivers.byId(row.id);
   });
@@ -159,41 +181,47 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     const password = f.text('password', 1000);
     const row = driverByFullNumber(drivers, cc, mobile);
     const account = row ? `driver:${row.id}` : `phone:${fullNumber(cc, mobile)}`;
-    if (!(await checkSignIn(signIns, sender, account, password, row?.password_hash)) || !row)
+    if (!(await checkSignIn(platform, sender, row?.id, account, password, row?.password_hash)) || !row)
       throw new Refusal(WRONG_PHONE_LOGIN);
     return drivers.byId(row.id);
   });
 
-  // The code sign-in checks the number first: codes texted to it from now on open no password reset.
+  // The code sign-in checks the number first. Codes texted to it from now on open no password reset, and none can be
+  // asked for it until the sign-in has ended, so that nobody slips a reset request in before the driver's code.
   api.post('drivers/checkMobileNumber', (f) => {
     const mobile = f.text('mobile', 20);
     const cc = f.text('cc', 8);
     codes.cancelResetRequest(fullNumber(cc, mobile));
     const row = driverByFullNumber(drivers, cc, mobile);
     if (!row) throw new Refusal('No driver account uses this phone number.');
+    codes.startCodeSignIn(numberOf(row));
     return { id: row.id };
   });
 
-  // Always answers with a code record, so that the reply does not tell which addresses have an account.
-  api.post('drivers/sendOTP', (f) => {
+  // Always answers with a code record, so that the reply does not tell which addresses have an account; an unknown
+  // address spends the hourly budgets like a known one for the same reason.
+  api.post('drivers/sendOTP', (f, sender) => {
     const email = emailKey(f.text('email', 254));
     if (!EMAIL.test(email)) throw new Refusal('Please enter a valid e-mail address.');
-    const { id, code } = codes.issue('email', email, 'reset');
-    if (drivers.credentialsByEmail(email)) {
-      outbox.send(
-        'email',
-        email,
-        `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this e-mail.`,
-      );
-    }
-    return { id };
+    codes.refuseIfSpent('email', email);
+    return budgets.spend(mailBudgets(sender.address, email), () => {
+      const { id, code } = codes.issue('email', email, 'reset');
+      if (drivers.credentialsByEmail(email)) {
+        outbox.send(
+          'email',
+          email,
+          `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this e-mail.`,
+        );
+      }
+      return { id };
+    });
   });
 
-  api.post('drivers/update_password', async (f) => {
+  api.post('drivers/update_password', async (f, sender) => {
     const email = emailKey(f.text('email', 254));
     const pwd = newPassword(f);
     const driver = drivers.credentialsByEmail(email);
-    if (!driver || !codes.consumeResetProof('email', [email])) {
+    if (!driver || !codes.consumeResetProof('email', [email], sender.address)) {
       throw new Refusal(
         'Please confirm the code sent to your e-mail address before choosing a new password.',
       );
@@ -202,7 +230,8 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     return { id: driver.id };
   });
 
-  // Codes texted to the drivers' full numbers from now on are reset codes; no other code opens a reset.
+  // Codes texted to the drivers' full numbers from now on are reset codes; no other code opens a reset. A number
+  // whose code sign-in is under way gets no reset request: its codes are the sign-in's.
   api.post('drivers/validatePhoneForReset', (f) => {
     const phone = f.text('phone', 20);
     if (national(phone) === '') throw new Refusal('Please enter your phone number.');
@@ -210,23 +239,23 @@ export const registerDrivers: Controller = (api, { drivers, codes, outbox, signI
     if (found.length === 0) throw new Refusal('No driver account uses this phone number.');
     const open = found.filter((d) => !phoneResetHeld(d, clock()));
     if (open.length === 0) throw new Refusal(PHONE_RESET_HELD);
-    for (const d of open) codes.requestReset(fullNumber(d.country_code, d.mobile));
+    const waits = open.map((d) => codes.signInLeft(numberOf(d)));
+    const free = open.filter((_, i) => waits[i] === undefined);
+    if (free.length === 0) throw signInUnderWay(Math.min(...(waits as number[])));
+    for (const d of free) codes.requestReset(numberOf(d));
     return { found: true };
   });
 
   // The request carries the number without its dialling code; the proof is a reset code texted to the driver's full
-  // number and verified a moment ago.
-  api.post('drivers/resetPasswordWithPhone', async (f) => {
+  // number and verified a moment ago, from the network of this request.
+  api.post('drivers/resetPasswordWithPhone', async (f, sender) => {
     const phone = f.text('phone', 20);
     const pwd = newPassword(f);
     const found = driversWithNational(drivers, phone);
     const candidates = found.filter((d) => !phoneResetHeld(d, clock()));
     if (found.length > 0 && candidates.length === 0) throw new Refusal(PHONE_RESET_HELD);
-    const proved = codes.consumeResetProof(
-      'sms',
-      candidates.map((d) => fullNumber(d.country_code, d.mobile)),
-    );
-    const driver = candidates.find((d) => fullNumber(d.country_code, d.mobile) === proved);
+    const proved = codes.consumeResetProof('sms', candidates.map(numberOf), sender.address);
+    const driver = candidates.find((d) => numberOf(d) === proved);
     if (!driver)
       throw new Refusal('Please confirm the code sent to your phone before choosing a new password.');
     drivers.setPasswordHash(driver.id, await hashPassword(pwd));
