@@ -109,6 +109,10 @@ try {
     [join(root, 'scripts/build.mjs'), '--configuration', 'production', '--output-path', webDir],
     { ...process.env, ...PLACEHOLDERS },
   );
+  // On a phone the start page is served by the web view's own server, so its policy must be in the page.
+  if (!readFileSync(join(webDir, 'browser', 'index.html'), 'utf8').includes('http-equiv="Content-Security-Policy"')) {
+    fail('The production build\'s index.html carries no Content-Security-Policy.');
+  }
   run('cap sync', bin('cap'), ['sync'], { ...developmentEnv, CAP_WEB_DIR: join(webDir, 'browser') });
   run(
     'The native configuration',
