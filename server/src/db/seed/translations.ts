@@ -70,6 +70,7 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   ['otp is required', 'رمز التحقق مطلوب', 'El código es obligatorio'],
   ['All Field are required', 'جميع الحقول مطلوبة', 'Todos los campos son obligatorios'],
   ['Password Updated', 'تم تحديث كلمة المرور', 'Contraseña actualizada'],
+  ['Passwords do not match', 'كلمتا المرور غير متطابقتين', 'Las contraseñas no coinciden'],
   ['Change Password', 'تغيير كلمة المرور', 'Cambiar contraseña'],
   // Orders list
   ['Current Orders', 'الطلبات الحالية', 'Pedidos actuales'],
