@@ -125,6 +125,8 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   ['Choose from', 'اختر من', 'Elegir de'],
   ['Gallery', 'المعرض', 'Galería'],
   ['Uploading', 'جارٍ الرفع', 'Subiendo'],
+  ['Your changes are not saved', 'لم يتم حفظ تغييراتك', 'Tus cambios no se han guardado'],
+  ['This picture cannot be read', 'تعذّرت قراءة هذه الصورة', 'No se puede leer esta imagen'],
   ['Languages', 'اللغات', 'Idiomas'],
   ['No Languages Found', 'لا توجد لغات', 'No se encontraron idiomas'],
   ['Received From', 'مستلم من', 'Recibida de'],
