@@ -222,6 +222,7 @@ export function touchTargetProblems(page: Page): Promise<TargetProblem[]> {
  */
 export async function expectUsable(page: Page, screen: string): Promise<void> {
   await settled(page);
-  await expect.poll(() => axeProblems(page), { message: `axe on ${screen}` }).toEqual([]);
+  // One audit of a long list (the country picker's 240 rows) takes some 9 s on a busy machine: room for a retry.
+  await expect.poll(() => axeProblems(page), { message: `axe on ${screen}`, timeout: 30_000 }).toEqual([]);
   await expect.poll(() => touchTargetProblems(page), { message: `touch targets on ${screen}` }).toEqual([]);
 }
