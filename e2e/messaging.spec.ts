@@ -41,9 +41,10 @@ test.describe('support chat', () => {
     await expect(own.last()).toHaveText('Licence MH02 2025 0001234, valid until 2035.');
     await expect(chat.locator('.sending')).toHaveCount(0);
 
-    // Own messages on the right in the brand colour, the other party's on the left in grey.
+    // Own messages on the right in the brand colour with black text (white would not read on it), the other
+    // party's on the left in grey.
     await expect(own.last()).toHaveCSS('background-color', PRIMARY);
-    await expect(own.last()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(own.last()).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(theirs.first()).toHaveCSS('background-color', 'rgb(236, 236, 236)');
     await expect(own.last()).toBeInViewport();
     const width = page.viewportSize()!.width;

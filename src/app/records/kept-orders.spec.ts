@@ -146,7 +146,7 @@ describe('the kept details of opened orders', () => {
     const kept = findKeptDetail(text, '1', '128', NOW)!;
     const original = entry('128').detail;
     expect(detailLines(kept.detail.orders, 'left', '$')).toEqual(detailLines(original.orders, 'left', '$'));
-    expect(detailLines(kept.detail.orders, 'left', '$').map((l) => l.text)).toEqual([
+    expect(detailLines(kept.detail.orders, 'left', '$').map((l) => `${l.text} ${l.price}`.trim())).toEqual([
       'Rice - 1 kg $ 12.00',
       'Juice - 1 L $ 6',
       'Tea',

@@ -172,10 +172,11 @@ describe('detailLines and detailAmount', () => {
     const { orders } = orderDetail(order(), DRIVER);
     const tea = { name: 'Tea', quantiy: 'many', discount: '0', original_price: '5' };
     expect(detailLines([...orders, tea], 'left', '$')).toEqual([
-      { text: 'Rice - $ 12.00', quantity: 'X 2' },
-      { text: 'Juice - 1 L $ 6', quantity: 'X 1' },
-      { text: 'Tea', quantity: 'X many' },
+      { text: 'Rice -', price: '$ 12.00', quantity: 'X 2' },
+      { text: 'Juice - 1 L', price: '$ 6', quantity: 'X 1' },
+      { text: 'Tea', price: '', quantity: 'X many' },
     ]);
+    expect(detailLines(orders, 'middle', '$').map((line) => line.price)).toEqual(['', '']);
   });
 
   it.each([

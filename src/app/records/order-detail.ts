@@ -122,18 +122,23 @@ export function canUpdateStatus(detail: OrderDetail): boolean {
 }
 
 export interface DetailLine {
+  /** The name with the units or the option, in the language of the store's catalogue. */
   text: string;
+  /** The unit price as an amount, shown after `text` and set apart from it; empty when there is none. */
+  price: string;
   quantity: string;
 }
 
 /** The item lines with their unit prices as amounts; an item whose price cannot be read shows its name alone. */
 export function detailLines(items: readonly OrderItem[], cside: unknown, symbol: unknown): DetailLine[] {
-  return items.map((item) => ({
-    text: pricedItem(item)
-      ? itemLine(item, formatAmount(unitPrice(item), cside, symbol))
-      : fieldText(item.name),
-    quantity: 'X ' + fieldText(item.quantiy),
-  }));
+  return items.map((item) => {
+    const priced = pricedItem(item);
+    return {
+      text: priced ? itemLine(item) : fieldText(item.name),
+      price: (priced && formatAmount(unitPrice(item), cside, symbol)) || '',
+      quantity: 'X ' + fieldText(item.quantiy),
+    };
+  });
 }
 
 /** An amount of the details (a two-decimal text) with the currency; empty for none or an unknown side. */

@@ -389,7 +389,7 @@ describe('what the probe found, decided', () => {
   it('a quantity of "-3": no line total and no grand total rather than −15.00', () => {
     const detail = orderDetail({ ...mine, status: '[{"id":"5","status":"accepted"}]' }, '1');
     expect(detail.grandTotal).toBe('');
-    expect(detailLines(detail.orders, 'left', '$')).toEqual([{ text: 'Tea', quantity: 'X -3' }]);
+    expect(detailLines(detail.orders, 'left', '$')).toEqual([{ text: 'Tea', price: '', quantity: 'X -3' }]);
   });
 
   it('a price of a million digits is no price, and costs no time', () => {

@@ -12,11 +12,13 @@ import { UtilService } from '../../services/util.service';
       <img src="assets/sidemenu/menu_light.png" alt="" width="24" height="24" />
     </ion-button>
   `,
-  // Taps go to the button itself, whose ripple and accessible name the picture would otherwise cover.
+  // Taps go to the button itself, whose ripple and accessible name the picture would otherwise cover. The
+  // picture is drawn white; it takes the header bar's black, in which the other header icons show.
   styles: `
     img {
       display: block;
       pointer-events: none;
+      filter: brightness(0);
     }
   `,
 })

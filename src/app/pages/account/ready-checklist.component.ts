@@ -37,7 +37,7 @@ const ICONS: Record<LineState, string> = {
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section class="ready" aria-labelledby="ready-title" data-testid="ready-checklist">
+    <section class="checklist" aria-labelledby="ready-title" data-testid="ready-checklist">
       <h2 id="ready-title">{{ util.getString('Ready to drive') }}</h2>
       <ul>
         @for (line of lines(); track line.id) {
@@ -61,7 +61,8 @@ const ICONS: Record<LineState, string> = {
     </section>
   `,
   styles: `
-    .ready {
+    /* Not .ready: that is the class of a line that is ready. */
+    .checklist {
       padding: 8px 16px 24px;
     }
     h2 {
@@ -87,13 +88,13 @@ const ICONS: Record<LineState, string> = {
       flex: none;
       font-size: 24px;
     }
-    .ready ion-icon {
+    .checklist ion-icon {
       color: var(--ion-color-medium-shade, #636469);
     }
-    .ready li.ready ion-icon {
+    .checklist li.ready ion-icon {
       color: var(--ion-color-success-shade, #2dd55b);
     }
-    .ready li.not-ready ion-icon {
+    .checklist li.not-ready ion-icon {
       color: var(--ion-color-warning-shade, #e0ac08);
     }
     .text {

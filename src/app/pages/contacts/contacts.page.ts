@@ -91,10 +91,11 @@ export class ContactsPage implements OnDestroy {
     const d = this.details();
     return d
       ? [
-          { icon: 'home-outline', text: d.address },
-          { icon: 'home-outline', text: d.place },
-          { icon: 'mail-open-outline', text: d.email },
-          { icon: 'call-outline', text: d.mobile },
+          // The address in its own direction; the e-mail address and the number always left to right.
+          { icon: 'home-outline', text: d.address, dir: 'auto' },
+          { icon: 'home-outline', text: d.place, dir: 'auto' },
+          { icon: 'mail-open-outline', text: d.email, dir: 'ltr' },
+          { icon: 'call-outline', text: d.mobile, dir: 'ltr' },
         ]
       : [];
   });

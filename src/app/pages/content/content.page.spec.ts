@@ -74,16 +74,50 @@ describe('content pages', () => {
       data: [{ content: '<h2>Orders</h2><p>First</p>' }, { content: '<p>Second</p>' }],
     });
     expect(placeholderBlocks()).toHaveLength(0);
-    expect(text()!.innerHTML).toBe('<h2>Orders</h2><p>First</p>');
+    expect(text()!.innerHTML).toBe('<h2 dir="auto">Orders</h2><p dir="auto">First</p>');
     expect(toasts.created).toEqual([]);
   });
 
   it('keeps the formatting: headings, lists, emphasis, links, pictures and tables', async () => {
     const html =
       '<h3>Payments</h3><ol><li><strong>Cash</strong> on <em>delivery</em></li></ol>' +
-      '<a href="https://example.com/help">Help centre</a><img src="/uploads/store.jpg" alt="Store">' +
+      '<a href="https://example.com/help">Help centre</a><img src="https://example.com/store.jpg" alt="Store">' +
       '<table><thead><tr><th>Status</th></tr></thead><tbody><tr><td>Ongoing</td></tr></tbody></table>';
-    expect((await showing(html)).innerHTML).toBe(html);
+    const shown = await showing(html);
+    expect(shown.innerHTML.replaceAll(' dir="auto"', '')).toBe(html);
+  });
+
+  it('lets each top-level block read in the direction of its own text, unless its author chose one', async () => {
+    const shown = await showing(
+      '<p>Thank you.</p><p dir="rtl">شكراً.</p><ul><li>Cool bag.</li></ul>Loose text',
+    );
+    expect(shown.getAttribute('dir')).toBe('auto');
+    expect([...shown.children].map((block) => block.getAttribute('dir'))).toEqual(['auto', 'rtl', 'auto']);
+    expect(shown.querySelector('li')!.hasAttribute('dir')).toBe(false);
+  });
+
+  // The app is served from its own origin on a phone; the page's author wrote addresses on the platform's site.
+  it.each([
+    ['handbook.html', 'handbook.html'],
+    ['/driver-handbook?part=2', 'driver-handbook?part=2'],
+    ['  rules  ', 'rules'],
+  ])('reads the relative link %j against the platform and hands it to the system', async (href, path) => {
+    const shown = await showing(`<p><a href="${href}">Read</a><img src="${href}" alt=""></p>`);
+    const platform = new URL('/', new URL(environment.baseURL, document.baseURI)).href;
+    expect(shown.querySelector('img')!.getAttribute('src')).toBe(platform + path);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    shown.querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(injectFake(Dialler, FakeDialler).opened).toEqual([platform + path]);
+  });
+
+  it('leaves in-page anchors where they are', async () => {
+    const shown = await showing('<p><a href="#cash">Cash</a></p><h3 id="cash">Cash</h3>');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    shown.querySelector('a')!.dispatchEvent(click);
+    expect(shown.querySelector('a')!.getAttribute('href')).toBe('#cash');
+    expect(click.defaultPrevented).toBe(false);
+    expect(injectFake(Dialler, FakeDialler).opened).toEqual([]);
   });
 
   it.each([

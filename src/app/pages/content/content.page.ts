@@ -23,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { Dialler } from '../../platform/dialler';
-import { pageContent } from '../../records/content-page';
+import { pageAddress, pageContent, platformAddress } from '../../records/content-page';
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
@@ -31,18 +31,28 @@ import { UtilService } from '../../services/util.service';
 const OUTSIDE_LINK = /^(https?|mailto|tel):/i;
 
 /**
- * The sanitizer keeps a refused address as "unsafe:…"; such attributes are taken out altogether, so that no
- * script address stands in the page even in that harmless form. Parsed in an inert template: nothing runs.
+ * The sanitized page as the screen shows it, parsed in an inert template (nothing runs):
+ * - the sanitizer keeps a refused address as "unsafe:…"; such attributes are taken out altogether, so that no
+ *   script address stands in the page even in that harmless form;
+ * - relative links and pictures are read against the platform's site, since the app itself is served elsewhere;
+ * - the page's text is in a language of its author's, not the interface's: each top-level block takes the
+ *   direction of its own text, so an English paragraph reads left to right in Arabic too.
  */
-function withoutRefusedAddresses(html: string): string {
-  if (!html.includes('unsafe:')) return html;
+function shownPage(html: string, platform: string): string {
+  if (html === '') return html;
   const template = document.createElement('template');
   template.innerHTML = html;
   for (const element of template.content.querySelectorAll('*')) {
     for (const attr of [...element.attributes]) {
       if (/^\s*unsafe:/i.test(attr.value)) element.removeAttribute(attr.name);
     }
+    for (const name of ['href', 'src']) {
+      const value = element.getAttribute(name);
+      if (value !== null) element.setAttribute(name, pageAddress(value, platform));
+    }
   }
+  for (const block of template.content.children)
+    if (!block.hasAttribute('dir')) block.setAttribute('dir', 'auto');
   return template.innerHTML;
 }
 
@@ -66,9 +76,10 @@ export abstract class ContentPage implements OnInit {
 
   protected readonly loaded = signal(false);
   protected readonly content = signal('');
+  private readonly platform = platformAddress(this.api.baseURL, document.baseURI);
   /** Sanitized here first, then once more by the binding itself. */
   private readonly safeContent = computed(() =>
-    withoutRefusedAddresses(this.sanitizer.sanitize(SecurityContext.HTML, this.content()) ?? ''),
+    shownPage(this.sanitizer.sanitize(SecurityContext.HTML, this.content()) ?? '', this.platform),
   );
   protected readonly placeholderBlocks = [0, 1, 2, 3, 4, 5, 6, 7];
   protected readonly placeholderBars = [100, 80, 60, 100];

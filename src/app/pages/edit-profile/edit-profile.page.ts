@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
+  alertCircleOutline,
   cameraOutline,
   checkmarkOutline,
   closeOutline,
@@ -24,7 +25,7 @@ import {
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { firstRecord } from '../../core/api-response';
-import { DeviceCamera, type PictureSource } from '../../platform/camera';
+import { DeviceCamera, UnreadablePicture, type PictureSource } from '../../platform/camera';
 import { availabilityValue, isAvailable, pictureAddress, uploadedFileName } from '../../records/account';
 import type { DriverRecord } from '../../records/driver';
 import { recordText as text } from '../../records/record-text';
@@ -73,12 +74,18 @@ export class EditProfilePage {
   /** A save is under way: a second tap on the check-mark sends nothing. */
   protected readonly saving = signal(false);
   protected readonly photo = computed(() => pictureAddress(this.api.mediaURL, this.cover()));
-  /** Whether a record has filled the fields; until then a save leaves the fields that the driver can't see alone. */
-  private loaded = false;
+  /**
+   * Whether a record has filled the fields. Until then there is nothing to save: the e-mail address, gender and
+   * photo that a save sends back would be empty.
+   */
+  protected readonly loaded = signal(false);
+  /** The last save failed in transport: what the fields show is what the driver typed, not what is stored. */
+  protected readonly unsaved = signal(false);
   private sheetOpen = false;
 
   constructor() {
     addIcons({
+      alertCircleOutline,
       createOutline,
       checkmarkOutline,
       personOutline,
@@ -110,7 +117,7 @@ export class EditProfilePage {
 
   /** Saves the fields; whatever the server answers, the stored record is loaded again. */
   async update(): Promise<void> {
-    if (this.saving()) return;
+    if (this.saving() || !this.loaded()) return;
     if (!this.fname() || !this.lname() || !this.mobile()) {
       void this.util.errorToast(this.util.getString('All Fields are required'));
       return;
@@ -118,19 +125,27 @@ export class EditProfilePage {
     const fields: Fields = {
       first_name: this.fname(),
       last_name: this.lname(),
-      ...(this.loaded ? { email: this.email(), gender: this.gender(), cover: this.cover() } : {}),
+      email: this.email(),
+      gender: this.gender(),
+      cover: this.cover(),
       mobile: this.mobile(),
       id: await this.uid(),
       current: availabilityValue(this.current()),
     };
-    const reload = () => void this.getProfile();
+    const reload = () => {
+      this.unsaved.set(false);
+      void this.getProfile();
+    };
     this.request.send(this.api.post('drivers/edit_profile', fields), {
       busy: this.saving,
       overlay: this.util.getString('Updating...'),
       ok: reload,
       refused: reload,
-      // The typed values stay for another try.
-      failed: () => undefined,
+      // The typed values stay for another try, marked as not stored.
+      failed: () => {
+        this.unsaved.set(true);
+        this.util.replyError();
+      },
     });
   }
 
@@ -170,8 +185,10 @@ export class EditProfilePage {
     let picture: string | null;
     try {
       picture = await this.camera.getPicture(source);
-    } catch {
-      this.util.replyError();
+    } catch (err) {
+      if (err instanceof UnreadablePicture)
+        void this.util.errorToast(this.util.getString('This picture cannot be read'));
+      else this.util.replyError();
       return;
     }
     if (picture === null) return;
@@ -194,7 +211,8 @@ export class EditProfilePage {
       overlay: this.util.getString('Updating...'),
       ok: reload,
       refused: reload,
-      failed: () => undefined,
+      // The old photo stays; the toast says that the new one was not stored.
+      failed: () => this.util.replyError(),
     });
   }
 
@@ -207,7 +225,8 @@ export class EditProfilePage {
     this.cover.set(text(record.cover));
     this.email.set(text(record.email));
     this.current.set(isAvailable(record.current));
-    this.loaded = true;
+    this.loaded.set(true);
+    this.unsaved.set(false);
   }
 
   private async uid(): Promise<string> {

@@ -113,10 +113,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   protected sendEmail(): void {
-    if (!this.password() || !this.repass()) {
-      void this.util.errorToast(this.util.getString('All Field are required'));
-      return;
-    }
+    if (!this.newPasswordConfirmed()) return;
     this.send('drivers/update_password', { email: this.email(), pwd: this.password() }, () => this.updated());
   }
 
@@ -129,13 +126,26 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   protected resetPasswordWithPhone(): void {
-    if (!this.password() || !this.repass()) {
-      void this.util.errorToast(this.util.getString('All Field are required'));
-      return;
-    }
+    if (!this.newPasswordConfirmed()) return;
     this.send('drivers/resetPasswordWithPhone', { phone: this.phoneText(), pwd: this.password() }, () =>
       this.updated(),
     );
+  }
+
+  /**
+   * Both password fields filled and equal; otherwise says why and nothing is sent. A confirmation that differs
+   * would store a password the driver did not mean, and lock him out.
+   */
+  private newPasswordConfirmed(): boolean {
+    if (!this.password() || !this.repass()) {
+      void this.util.errorToast(this.util.getString('All Field are required'));
+      return false;
+    }
+    if (this.password() !== this.repass()) {
+      void this.util.errorToast(this.util.getString('Passwords do not match'));
+      return false;
+    }
+    return true;
   }
 
   async presentAlertConfirm(): Promise<void> {

@@ -37,7 +37,8 @@ describe('ReviewsPage', () => {
   const rows = () =>
     [...el().querySelectorAll('[data-testid="review"]')].map((row) => ({
       avatar: row.querySelector('img')!.getAttribute('src'),
-      lines: [...row.querySelectorAll('.lines > *')].map((l) => l.textContent),
+      // A blank that opens a line shows nothing; the one that ends a name is kept.
+      lines: [...row.querySelectorAll('.lines > *')].map((l) => l.textContent!.trimStart()),
     }));
 
   async function open(uid: string | null): Promise<void> {
