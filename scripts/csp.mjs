@@ -67,13 +67,16 @@ const unique = (list) => [...new Set(list)];
 /**
  * The policy for a page of the app built with these settings (resolveSettings' values). Scripts come from the app
  * itself and from the page's own inline scripts by hash; the server's operations, the push service and the
- * pictures from the addresses the build was given; pictures also from data: and blob: (the profile's photo).
+ * pictures from the addresses the build was given (the media address, and the platform's site for the pictures of
+ * its information pages); pictures also from data: and blob: (the profile's photo).
  */
 export function contentSecurityPolicy(values, html = '') {
   const maps = Boolean(values.mapsKey);
   const { scripts, handlers } = inlineCode(html);
   const api = unique([...originOf(values.baseURL), ...originOf(values.apiURL)]);
   const media = originOf(values.mediaURL);
+  // The information pages' relative pictures are resolved against the platform's own site.
+  const site = originOf(values.baseURL);
   const directives = [
     ['default-src', "'self'", ...APP_ORIGINS],
     [
@@ -85,7 +88,7 @@ export function contentSecurityPolicy(values, html = '') {
       ...(maps ? MAPS.script : []),
     ],
     ['style-src', "'self'", ...APP_ORIGINS, "'unsafe-inline'", ...(maps ? MAPS.style : [])],
-    ['img-src', "'self'", ...APP_ORIGINS, 'data:', 'blob:', ...media, ...(maps ? MAPS.img : [])],
+    ['img-src', "'self'", ...APP_ORIGINS, 'data:', 'blob:', ...media, ...site, ...(maps ? MAPS.img : [])],
     ['font-src', "'self'", ...APP_ORIGINS, 'data:', ...(maps ? MAPS.font : [])],
     ['connect-src', "'self'", ...APP_ORIGINS, ...api, ...media, 'data:', ...(maps ? MAPS.connect : [])],
     ['media-src', "'self'", ...APP_ORIGINS, 'data:', 'blob:'],

@@ -69,9 +69,15 @@ describe('the start page’s content security policy', () => {
       ]),
     );
     expect(policy['img-src']).toEqual(
-      expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://media.example.net']),
+      expect.arrayContaining([
+        "'self'",
+        'data:',
+        'blob:',
+        'https://media.example.net',
+        'https://platform.example.com',
+      ]),
     );
-    expect(policy['img-src']).not.toContain('https://platform.example.com');
+    expect(policy['img-src']).not.toContain('https://push.example.org');
     expect(Object.values(policy).flat().join(' ')).not.toMatch(/google|gstatic|unsafe-eval/);
   });
 
