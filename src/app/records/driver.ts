@@ -1,4 +1,4 @@
-import { isRecordId, type RecordId } from './record-id';
+import { isRecordId, type RecordId } from './fields';
 
 /** The driver's own record as the server returns it; unknown fields are kept and not read. */
 export interface DriverRecord {

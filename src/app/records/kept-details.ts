@@ -1,19 +1,9 @@
+import { isRecord, parseJsonText } from '../core/json';
 import { NO_ORDER_DETAIL, type OrderDetail } from './order-detail';
-import {
-  FORM,
-  KEPT_BOUNDS,
-  isRecord,
-  isText,
-  isTime,
-  listOf,
-  optional,
-  parse,
-  shaped,
-  type Check,
-} from './kept-orders';
+import { FORM, KEPT_BOUNDS, isText, isTime, listOf, optional, shaped, type Check } from './kept-orders';
+import { isRecordId, readCoordinate } from './fields';
 import {
   chosenOption,
-  isRecordId,
   isVariationItem,
   type CustomerRecord,
   type OrderItem,
@@ -40,8 +30,8 @@ interface KeptDetails {
   orders: KeptDetail[];
 }
 
-const isPlainValue: Check = (value) =>
-  value === undefined || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+// Kept by earlier versions as the text they were read from, now as numbers: either reads back as a number.
+const isCoordinate: Check = (value) => value === undefined || readCoordinate(value) !== undefined;
 const isDetail = shaped({
   orderDetail: listOf(isRecord),
   notesReadable: (value) => typeof value === 'boolean',
@@ -56,8 +46,8 @@ const isDetail = shaped({
   payMethod: isText,
   orderAt: isText,
   address: isText,
-  userLat: isPlainValue,
-  userLng: isPlainValue,
+  userLat: isCoordinate,
+  userLng: isCoordinate,
   customerId: optional(isRecordId),
 });
 const isKeptDetail = shaped({
@@ -132,14 +122,22 @@ export function keptDetail(entry: KeptDetail): KeptDetail {
 
 /** The kept details of this driver that are still young enough, newest first; none for another driver. */
 function keptDetails(text: string | null, driver: string | null, now: number): KeptDetail[] {
-  const kept = parse(text);
+  const kept = parseJsonText(text);
   if (driver === null || !isRecord(kept) || kept['form'] !== FORM || kept['driver'] !== driver) return [];
   const orders = Array.isArray(kept['orders']) ? kept['orders'] : [];
   return (orders.filter(isKeptDetail) as KeptDetail[])
     .filter((entry) => entry.at <= now && now - entry.at < KEPT_BOUNDS.detailAgeMs)
     .sort((a, b) => b.at - a.at)
     .slice(0, KEPT_BOUNDS.detailOrders)
-    .map((entry) => ({ ...entry, detail: { ...NO_ORDER_DETAIL, ...entry.detail } }));
+    .map((entry) => ({
+      ...entry,
+      detail: {
+        ...NO_ORDER_DETAIL,
+        ...entry.detail,
+        userLat: readCoordinate(entry.detail.userLat),
+        userLng: readCoordinate(entry.detail.userLng),
+      },
+    }));
 }
 
 function detailsText(driver: string, orders: KeptDetail[]): string {

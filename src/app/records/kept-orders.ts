@@ -2,7 +2,8 @@ import { format, isSameDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { CardLine, OrderCard } from './order-card';
 import { trackingTime } from './order-dates';
-import { isRecordId } from './record-id';
+import { isRecord, parseJsonText } from '../core/json';
+import { isRecordId } from './fields';
 
 /**
  * What a phone keeps for a time without signal, and no more: one list of cards, and the details of the
@@ -47,8 +48,6 @@ export const optional =
   (check: Check): Check =>
   (value) =>
     value === undefined || check(value);
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 export const listOf =
   (check: Check): Check =>
   (value) =>
@@ -65,14 +64,6 @@ const isCard = shaped({
   date: isText,
   status: isText,
 });
-export function parse(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 // ---- The list -------------------------------------------------------------------------------------
 
@@ -102,7 +93,7 @@ export function keptListText(list: KeptList): string | undefined {
 
 /** The kept list of this driver; undefined when there is none, it is another driver's, or it cannot be read. */
 export function readKeptList(text: string | null, driver: string | null): KeptList | undefined {
-  const kept = parse(text);
+  const kept = parseJsonText(text);
   const readable = shaped({
     form: (value) => value === FORM,
     driver: (value) => value === driver,

@@ -1,4 +1,4 @@
-import { fieldText } from './order-texts';
+import { fieldText } from './fields';
 
 /** One message of a support conversation. Ids may come as numbers or as texts. */
 export interface ChatMessage {

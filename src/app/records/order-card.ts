@@ -1,5 +1,6 @@
 import { cardItemName } from './order-texts';
-import type { PreparedOrder, RecordId } from './orders';
+import type { RecordId } from './fields';
+import type { PreparedOrder } from './orders';
 
 export interface CardLine {
   name: string;

@@ -1,18 +1,18 @@
+import { isRecord } from '../core/json';
 import { Decimal } from './decimal';
 import { orderDateText } from './order-dates';
-import { capitalizeWords, deliveryAddressLine, fieldText, itemLine, payMethodText } from './order-texts';
+import { fieldText, isRecordId, type RecordId } from './fields';
+import { capitalizeWords, deliveryAddressLine, itemLine, payMethodText } from './order-texts';
 import {
   canChangeStatus,
   driverItems,
   driverStatus,
   driverStoreId,
-  isRecordId,
   parseJsonList,
   trackingHistory,
   withVariations,
   type OrderItem,
   type OrderRecord,
-  type RecordId,
   type StoreStatusEntry,
   type TrackingEntry,
 } from './orders';
@@ -42,8 +42,8 @@ export interface OrderDetail {
   orderAt: string;
   /** The delivery address as one line, for a home delivery with an address. */
   address: string;
-  userLat: string | number | undefined;
-  userLng: string | number | undefined;
+  userLat: number | undefined;
+  userLng: number | undefined;
   /** The customer (the order's `uid`). */
   customerId: RecordId | undefined;
 }
@@ -68,10 +68,6 @@ export const NO_ORDER_DETAIL: OrderDetail = {
   customerId: undefined,
 };
 
-function isStep(step: unknown): step is TrackingEntry {
-  return !!step && typeof step === 'object' && !Array.isArray(step);
-}
-
 /** An item's price can be shown and counted only when both its unit price and its quantity can be read. */
 export function pricedItem(item: OrderItem): boolean {
   return Decimal.parse(unitPrice(item)) !== undefined && quantity(item) !== undefined;
@@ -83,7 +79,7 @@ export function orderDetail(order: OrderRecord, driverId: RecordId | null | unde
   const detail: OrderDetail = {
     ...NO_ORDER_DETAIL,
     // Steps that are no records cannot be drawn; they stay on the server untouched.
-    orderDetail: (notes ?? []).filter(isStep),
+    orderDetail: (notes ?? []).filter((step): step is TrackingEntry => isRecord(step)),
     notesReadable: notes !== undefined,
     datetime: orderDateText(order.date_time),
     payMethod: payMethodText(order.paid_method),

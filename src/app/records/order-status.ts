@@ -1,3 +1,4 @@
+import type { RecordId } from './fields';
 import { trackingTime } from './order-dates';
 import {
   canChangeStatus,
@@ -6,7 +7,6 @@ import {
   parseJsonList,
   trackingHistory,
   type OrderRecord,
-  type RecordId,
   type StoreStatusEntry,
   type TrackingEntry,
 } from './orders';

@@ -62,7 +62,7 @@ describe('deliveryAddressLine', () => {
         lat: 19.1,
         lng: '72.8',
       }),
-      { line: 'Gate 2 14 Main Road 400', lat: 19.1, lng: '72.8' },
+      { line: 'Gate 2 14 Main Road 400', lat: 19.1, lng: 72.8 },
     ],
     [
       JSON.stringify({ address: 'Main Road', pincode: '400' }),

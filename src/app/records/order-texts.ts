@@ -1,4 +1,6 @@
-import { chosenOption, isVariationItem, parseJsonText, type DeliveryAddress, type OrderItem } from './orders';
+import { isRecord, parseJsonText } from '../core/json';
+import { fieldText, readCoordinate } from './fields';
+import { chosenOption, isVariationItem, type DeliveryAddress, type OrderItem } from './orders';
 
 const UNITS: ReadonlyArray<readonly [flag: keyof OrderItem, amount: keyof OrderItem, word: string]> = [
   ['have_gram', 'gram', 'grams'],
@@ -7,13 +9,6 @@ const UNITS: ReadonlyArray<readonly [flag: keyof OrderItem, amount: keyof OrderI
   ['have_ml', 'ml', 'ml'],
   ['have_pcs', 'pcs', 'pcs'],
 ];
-
-/** A record field as display text: texts and finite numbers as they are, anything else empty. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function joinPresent(pieces: readonly unknown[]): string {
   return pieces
@@ -44,15 +39,8 @@ export function cardItemName(item: OrderItem): string {
 export interface AddressLine {
   line: string;
   /** The delivery point; undefined when a coordinate is no number, so that no place is made up. */
-  lat: number | string | undefined;
-  lng: number | string | undefined;
-}
-
-/** A coordinate as it stands when it reads as a finite number (a JSON number or a text of one). */
-function coordinate(value: unknown): number | string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.length > 40) return undefined;
-  return /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? value : undefined;
+  lat: number | undefined;
+  lng: number | undefined;
 }
 
 /**
@@ -60,16 +48,16 @@ function coordinate(value: unknown): number | string | undefined {
  * `address` is not empty. Missing parts are left out rather than leaving double blanks.
  */
 export function deliveryAddressLine(address: unknown): AddressLine | undefined {
-  const record = typeof address === 'string' ? parseJsonText<unknown>(address) : address;
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined;
+  const record = typeof address === 'string' ? parseJsonText(address) : address;
+  if (!isRecord(record)) return undefined;
   const place = record as DeliveryAddress;
   if (fieldText(place.address).trim() === '') return undefined;
   return {
     line: joinPresent(
       [place.landmark, place.house, place.address, place.pincode].map((part) => fieldText(part).trim()),
     ),
-    lat: coordinate(place.lat),
-    lng: coordinate(place.lng),
+    lat: readCoordinate(place.lat),
+    lng: readCoordinate(place.lng),
   };
 }
 

@@ -3,7 +3,6 @@ import {
   chosenOption,
   driverStoreId,
   isPastStatus,
-  parseJsonText,
   prepareOrder,
   splitOrders,
   withVariations,
@@ -41,19 +40,6 @@ function order(fields: Partial<OrderRecord> & { storeStatus?: string } = {}): Or
     ...rest,
   };
 }
-
-describe('parseJsonText', () => {
-  it.each([
-    ['[1,2]', [1, 2]],
-    ['{"a":1}', { a: 1 }],
-    ['', undefined],
-    ['[1,', undefined],
-    [undefined, undefined],
-    [[1, 2], undefined],
-  ])('%j → %j', (text, expected) => {
-    expect(parseJsonText(text)).toEqual(expected);
-  });
-});
 
 describe('driverStoreId', () => {
   it.each([

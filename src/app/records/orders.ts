@@ -1,8 +1,6 @@
+import { isRecord, parseJsonText } from '../core/json';
 import { orderDateText } from './order-dates';
-import { isRecordId, type RecordId } from './record-id';
-
-// In a module of its own, so that the sign-in screen can check an id without the order rules and their dates.
-export { isRecordId, type RecordId };
+import { isRecordId, type RecordId } from './fields';
 
 export interface VariationOption {
   title?: string;
@@ -125,16 +123,6 @@ export type PreparedOrder = Omit<OrderRecord, 'orders' | 'date_time'> & {
   orderStatus: string;
 };
 
-/** Parses a JSON text; undefined for anything that is not a readable JSON text. */
-export function parseJsonText<T>(text: unknown): T | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A JSON text holding a list, or a list already parsed; undefined otherwise. */
 export function parseJsonList<T>(value: unknown): T[] | undefined {
   const list = Array.isArray(value) ? value : parseJsonText<unknown>(value);
@@ -145,10 +133,6 @@ export function parseJsonList<T>(value: unknown): T[] | undefined {
 export function trackingHistory(notes: unknown): TrackingEntry[] | undefined {
   if (notes === undefined || notes === null || notes === '') return [];
   return parseJsonList<TrackingEntry>(notes);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 // ---- Status classes -------------------------------------------------------------------------------

@@ -1,23 +1,12 @@
+import { isRecord } from '../core/json';
 import { Decimal } from './decimal';
-import {
-  chosenOption,
-  isVariationItem,
-  parseJsonList,
-  type OrderItem,
-  type RecordId,
-  type StoreCharges,
-} from './orders';
+import { fieldText, type RecordId } from './fields';
+import { chosenOption, isVariationItem, parseJsonList, type OrderItem, type StoreCharges } from './orders';
 
 /** The charges of the driver's part, each with two decimals. */
 export interface ChargeTexts {
   tax: string;
   delivery: string;
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** A variation discount counts only when it reads as a non-zero price ("", 0, "0", "0.00" do not). */
@@ -36,9 +25,9 @@ export function unitPrice(item: OrderItem): string {
   if (isVariationItem(item)) {
     const option = chosenOption(item);
     if (!option) return '';
-    return asText(isReducedPrice(option.discount) ? option.discount : option.price);
+    return fieldText(isReducedPrice(option.discount) ? option.discount : option.price);
   }
-  return asText(item.discount === '0' ? item.original_price : item.sell_price);
+  return fieldText(item.discount === '0' ? item.original_price : item.sell_price);
 }
 
 /** A price, charge or quantity: a decimal that is not below zero; undefined for anything else. */
@@ -74,9 +63,7 @@ function chargeField(value: unknown): Decimal | undefined {
 export function storeCharges(extra: unknown, storeId: RecordId | undefined): ChargeTexts | undefined | null {
   if (storeId === undefined) return undefined;
   const entries = parseJsonList<StoreCharges>(extra);
-  const entry = entries?.find(
-    (candidate) => !!candidate && typeof candidate === 'object' && candidate.store_id === storeId,
-  );
+  const entry = entries?.find((candidate) => isRecord(candidate) && candidate.store_id === storeId);
   if (!entry) return undefined;
   const [tax, distance, shippingPrice] = [entry.tax, entry.distance, entry.shippingPrice].map(chargeField);
   if (!tax || !distance || !shippingPrice) return null;
@@ -99,7 +86,7 @@ export function formatAmount(
   if (amount === undefined) return undefined;
   const pieces = cside === 'left' ? [symbol, amount] : cside === 'right' ? [amount, symbol] : undefined;
   return pieces
-    ?.map(asText)
+    ?.map(fieldText)
     .filter((piece) => piece !== '')
     .join(' ');
 }

@@ -12,14 +12,8 @@ import { orderDateText } from './order-dates';
 import { detailLines, orderDetail, pricedItem } from './order-detail';
 import { freshStatusUpdate } from './order-status';
 import { cardItemName, deliveryAddressLine, itemLine } from './order-texts';
-import {
-  isRecordId,
-  prepareOrder,
-  splitOrders,
-  trackingHistory,
-  type OrderItem,
-  type OrderRecord,
-} from './orders';
+import { isRecordId } from './fields';
+import { prepareOrder, splitOrders, trackingHistory, type OrderItem, type OrderRecord } from './orders';
 import { lineTotal, quantity, readAmount, storeCharges, unitPrice } from './pricing';
 import { settingsOutcome } from './settings';
 

@@ -1,5 +1,5 @@
 import { parseServerDate, trackingTime } from './order-dates';
-import { recordText as text } from './record-text';
+import { fieldText as text } from './fields';
 
 /** One review as the server returns it. */
 export interface ReviewRecord {

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../core/api-response';
+import { isRecord } from '../core/json';
 
 /** The shared values that the settings bundle steers. */
 export interface SharedSettings {
@@ -32,10 +33,6 @@ function firstOf(list: unknown): Record<string, any> | undefined {
   return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === 'object'
     ? list[0]
     : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A map as many servers write an empty one, `[]`, reads as the empty map; anything else that is no map is none. */

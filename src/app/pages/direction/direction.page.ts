@@ -40,7 +40,7 @@ import { debugLog } from '../../core/logger';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';
-import { fieldText } from '../../records/order-texts';
+import { fieldText, readCoordinate } from '../../records/fields';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { goBack } from '../go-back';
 
@@ -48,13 +48,6 @@ import { goBack } from '../go-back';
 export const UPLOAD_INTERVAL_MS = 12_000;
 /** Deeper than any level a map offers, so it opens at its deepest zoom. */
 const OPENING_ZOOM = 100;
-
-function coordinate(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 @Component({
   selector: 'app-direction',
@@ -140,8 +133,8 @@ export class DirectionPage implements OnInit, OnDestroy {
   private async open(params: Params): Promise<void> {
     const id = fieldText(params['id']);
     const who = fieldText(params['who']);
-    const lat = coordinate(params['lat']);
-    const lng = coordinate(params['lng']);
+    const lat = readCoordinate(params['lat']);
+    const lng = readCoordinate(params['lng']);
     // Unreadable coordinates count as missing: there is nowhere to lead to.
     if (!id || !who || lat === undefined || lng === undefined) {
       void goBack(this.nav);
@@ -160,8 +153,8 @@ export class DirectionPage implements OnInit, OnDestroy {
         ok: (reply) => {
           const store = firstRecord<StoreRecord>(reply);
           if (!store) return;
-          const storeLat = coordinate(store.lat);
-          const storeLng = coordinate(store.lng);
+          const storeLat = readCoordinate(store.lat);
+          const storeLng = readCoordinate(store.lng);
           if (storeLat !== undefined && storeLng !== undefined) {
             this.oppLat = storeLat;
             this.oppLng = storeLng;

@@ -28,7 +28,7 @@ import { firstRecord } from '../../core/api-response';
 import { DeviceCamera, UnreadablePicture, type PictureSource } from '../../platform/camera';
 import { availabilityValue, isAvailable, pictureAddress, uploadedFileName } from '../../records/account';
 import type { DriverRecord } from '../../records/driver';
-import { recordText as text } from '../../records/record-text';
+import { fieldText as text } from '../../records/fields';
 import { ApiService, type Fields } from '../../services/api.service';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';

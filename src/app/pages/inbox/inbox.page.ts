@@ -29,7 +29,7 @@ import { take } from 'rxjs';
 import { inputText } from '../../components/form-field/form-field.component';
 import { debugLog } from '../../core/logger';
 import { conversationKey, isOwnMessage, localDateTime, type ChatMessage } from '../../records/messages';
-import { fieldText } from '../../records/order-texts';
+import { fieldText } from '../../records/fields';
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
 import { UtilService } from '../../services/util.service';

@@ -11,7 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { DriverRecord, isActiveDriver, signInRecord } from '../../records/driver';
-import { isRecordId } from '../../records/record-id';
+import { isRecordId } from '../../records/fields';
 import { ApiService, Fields } from '../../services/api.service';
 import { ApiResponse, firstRecord } from '../../core/api-response';
 import { RequestService } from '../../services/request.service';

@@ -41,12 +41,12 @@ import {
   releasesDriver,
 } from '../../records/order-status';
 import { keptTime } from '../../records/kept-orders';
-import { capitalizeWords, fieldText } from '../../records/order-texts';
+import { fieldText, type RecordId } from '../../records/fields';
+import { capitalizeWords } from '../../records/order-texts';
 import {
   canChangeStatus,
   type CustomerRecord,
   type OrderRecord,
-  type RecordId,
   type StoreRecord,
 } from '../../records/orders';
 import { ApiService } from '../../services/api.service';
