@@ -18,7 +18,7 @@ import { PushService } from './services/push.service';
 import { RequestService } from './services/request.service';
 import { UtilService } from './services/util.service';
 import { MenuEntry } from './records/menu';
-import { backButtonAction } from './records/navigation';
+import { backButtonAction } from './records/back-button';
 import { settingsFailurePatch, settingsOutcome } from './records/settings';
 import { DriverRecord } from './records/driver';
 import { whenIdle } from './preloading';

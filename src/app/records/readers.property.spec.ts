@@ -8,13 +8,19 @@ import {
   type ApiResponse,
 } from '../core/api-response';
 import { isActiveDriver, signInRecord } from './driver';
-import { orderDateText } from './order-dates';
-import { detailLines, orderDetail, pricedItem } from './order-detail';
-import { freshStatusUpdate } from './order-status';
-import { cardItemName, deliveryAddressLine, itemLine } from './order-texts';
+import { orderDateText } from './dates';
+import { detailLines, orderDetail, pricedItem } from './orders/order-detail';
+import { freshStatusUpdate } from './orders/order-status';
+import { cardItemName, deliveryAddressLine, itemLine } from './orders/order-texts';
 import { isRecordId } from './fields';
-import { prepareOrder, splitOrders, trackingHistory, type OrderItem, type OrderRecord } from './orders';
-import { lineTotal, quantity, readAmount, storeCharges, unitPrice } from './pricing';
+import {
+  prepareOrder,
+  splitOrders,
+  trackingHistory,
+  type OrderItem,
+  type OrderRecord,
+} from './orders/orders';
+import { lineTotal, quantity, readAmount, storeCharges, unitPrice } from './orders/pricing';
 import { settingsOutcome } from './settings';
 
 // Malformed replies of every kind: not JSON, wrong types, nulls, numbers as texts, huge lists, deep nesting.

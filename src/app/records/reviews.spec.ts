@@ -1,4 +1,4 @@
-import { parseServerDate, trackingTime } from './order-dates';
+import { parseServerDate, trackingTime } from './dates';
 import { getDate, reviewsFilter } from './reviews';
 
 describe('reviewsFilter', () => {

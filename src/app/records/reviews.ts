@@ -1,4 +1,4 @@
-import { parseServerDate, trackingTime } from './order-dates';
+import { parseServerDate, trackingTime } from './dates';
 import { fieldText as text } from './fields';
 
 /** One review as the server returns it. */

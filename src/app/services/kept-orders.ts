@@ -2,9 +2,9 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { debugLog } from '../core/logger';
 import { KeptStore } from '../platform/kept-store';
-import type { KeptDetail } from '../records/kept-details';
-import type { KeptList } from '../records/kept-orders';
-import type { OrderCard } from '../records/order-card';
+import type { KeptDetail } from '../records/orders/kept-details';
+import type { KeptList } from '../records/orders/kept-list';
+import type { OrderCard } from '../records/orders/order-card';
 import { UtilService } from './util.service';
 
 /** Whether this build keeps the last orders for a time without signal (OFFLINE_ORDERS). */
@@ -17,8 +17,8 @@ const LIST = 'list';
 const DETAILS = 'details';
 
 // Fetched with the orders screens: logout in the start bundle needs only `clear`.
-const listRules = () => import('../records/kept-orders');
-const detailRules = () => import('../records/kept-details');
+const listRules = () => import('../records/orders/kept-list');
+const detailRules = () => import('../records/orders/kept-details');
 
 /**
  * The last orders list and the orders opened lately, kept on the device for a time without signal. Every read

@@ -32,23 +32,23 @@ import {
   NO_ORDER_DETAIL,
   orderDetail,
   type OrderDetail,
-} from '../../records/order-detail';
+} from '../../records/orders/order-detail';
 import {
   driverSignature,
   editListFields,
   freshStatusUpdate,
   pushTexts,
   releasesDriver,
-} from '../../records/order-status';
-import { keptTime } from '../../records/kept-orders';
+} from '../../records/orders/order-status';
+import { keptTime } from '../../records/orders/kept-list';
 import { fieldText, type RecordId } from '../../records/fields';
-import { capitalizeWords } from '../../records/order-texts';
+import { capitalizeWords } from '../../records/orders/order-texts';
 import {
   canChangeStatus,
   type CustomerRecord,
   type OrderRecord,
   type StoreRecord,
-} from '../../records/orders';
+} from '../../records/orders/orders';
 import { ApiService } from '../../services/api.service';
 import { Connection } from '../../services/connection';
 import { KeptOrders } from '../../services/kept-orders';

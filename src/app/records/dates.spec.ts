@@ -1,4 +1,4 @@
-import { orderDateText, trackingTime } from './order-dates';
+import { orderDateText, trackingTime } from './dates';
 
 describe('orderDateText', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { isRecord, parseJsonText } from '../core/json';
-import { orderDateText } from './order-dates';
-import { isRecordId, type RecordId } from './fields';
+import { isRecord, parseJsonText } from '../../core/json';
+import { orderDateText } from '../dates';
+import { isRecordId, type RecordId } from '../fields';
 
 export interface VariationOption {
   title?: string;

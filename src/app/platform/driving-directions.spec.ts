@@ -1,4 +1,4 @@
-import { degrees, drivingAddresses } from './navigation';
+import { degrees, drivingAddresses } from './driving-directions';
 import type { PlatformName } from './device-platform';
 
 const STORE = { lat: 19.0544, lng: 72.833 };

@@ -1,5 +1,5 @@
 import { findKeptDetail, withKeptDetail, withoutKeptDetail, type KeptDetail } from './kept-details';
-import { KEPT_BOUNDS, keptListText, keptTime, readKeptList } from './kept-orders';
+import { KEPT_BOUNDS, keptListText, keptTime, readKeptList } from './kept-list';
 import type { OrderCard } from './order-card';
 import { detailLines, orderDetail } from './order-detail';
 

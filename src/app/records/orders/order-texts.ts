@@ -1,5 +1,5 @@
-import { isRecord, parseJsonText } from '../core/json';
-import { fieldText, readCoordinate } from './fields';
+import { isRecord, parseJsonText } from '../../core/json';
+import { fieldText, readCoordinate } from '../fields';
 import { chosenOption, isVariationItem, type DeliveryAddress, type OrderItem } from './orders';
 
 const UNITS: ReadonlyArray<readonly [flag: keyof OrderItem, amount: keyof OrderItem, word: string]> = [

@@ -1,6 +1,6 @@
-import { isRecord } from '../core/json';
+import { isRecord } from '../../core/json';
 import { Decimal } from './decimal';
-import { fieldText, type RecordId } from './fields';
+import { fieldText, type RecordId } from '../fields';
 import { chosenOption, isVariationItem, parseJsonList, type OrderItem, type StoreCharges } from './orders';
 
 /** The charges of the driver's part, each with two decimals. */

@@ -1,5 +1,5 @@
 import { cardItemName } from './order-texts';
-import type { RecordId } from './fields';
+import type { RecordId } from '../fields';
 import type { PreparedOrder } from './orders';
 
 export interface CardLine {

@@ -1,7 +1,7 @@
-import { isRecord } from '../core/json';
+import { isRecord } from '../../core/json';
 import { Decimal } from './decimal';
-import { orderDateText } from './order-dates';
-import { fieldText, isRecordId, type RecordId } from './fields';
+import { orderDateText } from '../dates';
+import { fieldText, isRecordId, type RecordId } from '../fields';
 import { capitalizeWords, deliveryAddressLine, itemLine, payMethodText } from './order-texts';
 import {
   canChangeStatus,

@@ -1,7 +1,7 @@
-import { isRecord, parseJsonText } from '../core/json';
+import { isRecord, parseJsonText } from '../../core/json';
 import { NO_ORDER_DETAIL, type OrderDetail } from './order-detail';
-import { FORM, KEPT_BOUNDS, isText, isTime, listOf, optional, shaped, type Check } from './kept-orders';
-import { isRecordId, readCoordinate } from './fields';
+import { FORM, KEPT_BOUNDS, isText, isTime, listOf, optional, shaped, type Check } from './kept-list';
+import { isRecordId, readCoordinate } from '../fields';
 import {
   chosenOption,
   isVariationItem,

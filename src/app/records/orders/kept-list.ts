@@ -1,9 +1,9 @@
 import { format, isSameDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { CardLine, OrderCard } from './order-card';
-import { trackingTime } from './order-dates';
-import { isRecord, parseJsonText } from '../core/json';
-import { isRecordId } from './fields';
+import { trackingTime } from '../dates';
+import { isRecord, parseJsonText } from '../../core/json';
+import { isRecordId } from '../fields';
 
 /**
  * What a phone keeps for a time without signal, and no more: one list of cards, and the details of the

@@ -1,4 +1,4 @@
-import { backButtonAction } from './navigation';
+import { backButtonAction } from './back-button';
 
 describe('backButtonAction', () => {
   it.each([

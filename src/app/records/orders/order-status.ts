@@ -1,5 +1,5 @@
-import type { RecordId } from './fields';
-import { trackingTime } from './order-dates';
+import type { RecordId } from '../fields';
+import { trackingTime } from '../dates';
 import {
   canChangeStatus,
   driverStatus,
