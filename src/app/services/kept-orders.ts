@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { debugLog } from '../core/logger';
-import { KeptStore } from '../platform/kept-store';
+import { KEPT_STORE } from '../platform/text-store';
 import type { KeptDetail } from '../records/orders/kept-details';
 import type { KeptList } from '../records/orders/kept-list';
 import type { OrderCard } from '../records/orders/order-card';
@@ -27,7 +27,7 @@ const detailRules = () => import('../records/orders/kept-details');
  */
 @Injectable({ providedIn: 'root' })
 export class KeptOrders {
-  private readonly store = inject(KeptStore);
+  private readonly store = inject(KEPT_STORE);
   private readonly util = inject(UtilService);
   readonly enabled = inject(KEEP_ORDERS);
   private queue: Promise<unknown> = Promise.resolve();

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { DeviceStore } from '../platform/device-store';
+import { DEVICE_STORE } from '../platform/text-store';
 import { FakeMenuController, FakeOverlayController } from '../../testing/ionic-fakes';
-import { FakeDeviceStore } from '../../testing/platform-fakes';
+import { FakeTextStore } from '../../testing/platform-fakes';
 import { flush, testProviders } from '../../testing/test-providers';
 import { UtilService } from './util.service';
 import { injectFake } from '../../testing/inject-fake';
@@ -13,14 +13,14 @@ describe('UtilService', () => {
   let util: UtilService;
   let loading: FakeOverlayController;
   let toasts: FakeOverlayController;
-  let store: FakeDeviceStore;
+  let store: FakeTextStore;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: testProviders() });
     util = TestBed.inject(UtilService);
     loading = injectFake(LoadingController, FakeOverlayController);
     toasts = injectFake(ToastController, FakeOverlayController);
-    store = injectFake(DeviceStore, FakeDeviceStore);
+    store = injectFake(DEVICE_STORE, FakeTextStore);
   });
 
   describe('getString', () => {

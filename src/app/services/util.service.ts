@@ -1,6 +1,6 @@
 import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { DeviceStore } from '../platform/device-store';
+import { DEVICE_STORE } from '../platform/text-store';
 import { DriverRecord } from '../records/driver';
 import { APP_PAGES } from '../records/menu';
 import { layoutDirection, SharedSettings } from '../records/settings';
@@ -25,7 +25,7 @@ export function presentValue(value: string | null | undefined): string | null {
 export class UtilService {
   private readonly overlays = inject(Overlays);
   private readonly menuCtrl = inject(MenuController);
-  private readonly store = inject(DeviceStore);
+  private readonly store = inject(DEVICE_STORE);
   private readonly appRef = inject(ApplicationRef);
 
   readonly userInfo = signal<DriverRecord | null>(null);

@@ -5,13 +5,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { DeviceCamera } from '../../platform/camera';
-import { DeviceStore } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/text-store';
 import { NativeHttp } from '../../platform/native-http';
 import { UtilService } from '../../services/util.service';
 import { FakeCamera, FakeNativeHttp } from '../../../testing/account-fakes';
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { FakeDeviceStore } from '../../../testing/platform-fakes';
+import { FakeTextStore } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { EditProfilePage } from './edit-profile.page';
 import { typeInto } from '../../../testing/inputs';
@@ -47,7 +47,7 @@ describe('EditProfilePage', () => {
     sheets = injectFake(ActionSheetController, FakeOverlayController);
     camera = injectFake(DeviceCamera, FakeCamera);
     native = injectFake(NativeHttp, FakeNativeHttp);
-    await injectFake(DeviceStore, FakeDeviceStore).set('uid', '7');
+    await injectFake(DEVICE_STORE, FakeTextStore).set('uid', '7');
   });
 
   afterEach(() => http.verify());
