@@ -1,9 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
 import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
 import { ApiService } from './api.service';
+import { EventChannel } from '../core/event-channel';
 import { debugLog } from '../core/logger';
 import { UtilService } from './util.service';
 import { Overlays } from './overlays';
@@ -25,8 +26,8 @@ export class PushService {
   private readonly util = inject(UtilService);
   private readonly request = inject(RequestService);
 
-  /** Counts the player ids stored in this run, so that a view of the device value knows when to read it again. */
-  readonly idsStored = signal(0);
+  /** Announced each time a player id is stored, so that a view of the device value knows to read it again. */
+  readonly playerIdStored = new EventChannel();
 
   setUp(): void {
     // The sheet's icons arrive after start rather than in the start bundle; a notification can only come once
@@ -82,7 +83,7 @@ export class PushService {
   private async keepPlayerId(playerId: string): Promise<void> {
     try {
       await this.util.setDeviceValue('fcm', playerId);
-      this.idsStored.update((n) => n + 1);
+      this.playerIdStored.publish();
     } catch (err) {
       debugLog('storing the player id failed', err);
     }

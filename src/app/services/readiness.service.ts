@@ -32,8 +32,8 @@ export class ReadinessService {
   }));
   /** A fix is under way; the checklist's buttons wait for it. */
   readonly fixing = signal(false);
-  /** Changes when push registration stores a new player id. */
-  readonly idsStored = this.push.idsStored;
+  /** Announced when push registration stores a new player id. */
+  readonly playerIdStored = this.push.playerIdStored;
 
   /** Reads every line again. Push is looked at on a phone only: a browser never sets it up. */
   async check(): Promise<void> {

@@ -6,6 +6,7 @@ import { APP_PAGES } from '../records/menu';
 import { layoutDirection, SharedSettings } from '../records/settings';
 import { isValidEmail } from '../records/email';
 import { ApiResponse, refusalMessage } from '../core/api-response';
+import { EventChannel } from '../core/event-channel';
 import { debugLog } from '../core/logger';
 import { Overlays } from './overlays';
 
@@ -62,7 +63,7 @@ export class UtilService {
   private presenting: Promise<void> = Promise.resolve();
   private readonly leaving = new Set<Promise<void>>();
 
-  private readonly newOrderSubscribers: Array<() => void> = [];
+  private readonly newOrders = new EventChannel();
 
   /** The translation of an English interface text, or the text itself when there is none. */
   getString(key: string): string {
@@ -150,17 +151,14 @@ export class UtilService {
     return isValidEmail(text);
   }
 
+  /** Announces on the new-order channel: the orders list reloads. */
   publishNewOrder(): void {
-    for (const subscriber of [...this.newOrderSubscribers]) subscriber();
+    this.newOrders.publish();
   }
 
   /** Answers the unsubscribe, for the subscriber's `DestroyRef`. */
   subscribeOrder(subscriber: () => void): () => void {
-    this.newOrderSubscribers.push(subscriber);
-    return () => {
-      const index = this.newOrderSubscribers.indexOf(subscriber);
-      if (index >= 0) this.newOrderSubscribers.splice(index, 1);
-    };
+    return this.newOrders.subscribe(subscriber);
   }
 
   async openMenu(): Promise<void> {

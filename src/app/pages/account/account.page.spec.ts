@@ -224,7 +224,7 @@ describe('AccountPage', () => {
       expect(lines()[2]).toBe('Location Allowed');
 
       await injectFake(DEVICE_STORE, FakeTextStore).set('fcm', 'player-9');
-      TestBed.inject(PushService).idsStored.update((n) => n + 1);
+      TestBed.inject(PushService).playerIdStored.publish();
       await settle();
       expect(lines()[1]).toBe('Registered for push Registered');
     });

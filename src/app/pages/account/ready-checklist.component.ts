@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  effect,
-  inject,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -138,11 +129,11 @@ export class ReadyChecklistComponent implements OnInit {
       ellipsisHorizontalCircleOutline,
       informationCircleOutline,
     });
-    // A player id that arrives after the first look turns its line ready.
-    effect(() => {
-      this.readiness.idsStored();
-      untracked(() => void this.readiness.checkRegistration());
-    });
+    // The stored player id is read at once, on any platform; one that arrives later turns its line ready.
+    void this.readiness.checkRegistration();
+    this.destroyRef.onDestroy(
+      this.readiness.playerIdStored.subscribe(() => void this.readiness.checkRegistration()),
+    );
   }
 
   ngOnInit(): void {
