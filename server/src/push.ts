@@ -61,18 +61,18 @@ export function registerPush(
     return reply.send(err);
   });
 
+  // The key is checked before the body is read.
+  app.addHook('onRequest', async (req, reply) => {
+    const auth = req.headers.authorization;
+    if (typeof auth !== 'string' || !safeEqual(auth, `Basic ${restKey}`)) {
+      return reply.code(401).send({
+        errors: ['Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE>.'],
+      });
+    }
+  });
+
   app.withTypeProvider<SchemaTypes>().post('/onesignal/api/v1/notifications', {
     schema: { body: pushMessage(appId) },
-    onRequest: async (req, reply) => {
-      const auth = req.headers.authorization;
-      if (typeof auth !== 'string' || !safeEqual(auth, `Basic ${restKey}`)) {
-        return reply.code(401).send({
-          errors: [
-            'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE>.',
-          ],
-        });
-      }
-    },
     handler: async (req, reply) => {
       const b = req.body;
       const id = pushes.add({
