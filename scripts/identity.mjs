@@ -54,6 +54,9 @@ const PLACEHOLDER_ID = /^(com|org|net)\.example(\.|$)/i;
 /**
  * Resolves the identity; returns { values, errors }. Development takes the defaults; production needs the id, the
  * name and the build number given, and refuses a placeholder id.
+ * @param {Record<string, string | undefined>} env
+ * @param {boolean} production
+ * @returns {{ values: Record<string, string>, errors: string[] }}
  */
 export function resolveIdentity(env, production) {
   const values = {};

@@ -110,8 +110,9 @@ try {
     { ...process.env, ...PLACEHOLDERS },
   );
   // On a phone the start page is served by the web view's own server, so its policy must be in the page.
-  if (!readFileSync(join(webDir, 'browser', 'index.html'), 'utf8').includes('http-equiv="Content-Security-Policy"')) {
-    fail('The production build\'s index.html carries no Content-Security-Policy.');
+  const startPage = readFileSync(join(webDir, 'browser', 'index.html'), 'utf8');
+  if (!startPage.includes('http-equiv="Content-Security-Policy"')) {
+    fail("The production build's index.html carries no Content-Security-Policy.");
   }
   run('cap sync', bin('cap'), ['sync'], { ...developmentEnv, CAP_WEB_DIR: join(webDir, 'browser') });
   run(
