@@ -10,6 +10,7 @@ import { FakeMenuController } from '../testing/ionic-fakes';
 import { flush, testProviders } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 import { PushService } from './services/push.service';
+import { FeedbackService } from './services/feedback.service';
 import { UtilService } from './services/util.service';
 import { injectFake } from '../testing/inject-fake';
 
@@ -155,7 +156,7 @@ describe('AppComponent start-up', () => {
     http.match(() => true).forEach((req) => req.flush('{"status":200,"data":{}}'));
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('ion-menu')).toBeNull();
-    await TestBed.inject(UtilService).openMenu();
+    await TestBed.inject(FeedbackService).openMenu();
     expect(el.querySelector('ion-menu')).not.toBeNull();
     expect((TestBed.inject(MenuController) as unknown as FakeMenuController).open).toBe(true);
   });

@@ -16,6 +16,7 @@ import { debugLog } from './core/logger';
 import { Overlays } from './services/overlays';
 import { PushService } from './services/push.service';
 import { RequestService } from './services/request.service';
+import { FeedbackService } from './services/feedback.service';
 import { UtilService } from './services/util.service';
 import { MenuEntry } from './records/menu';
 import { backButtonAction } from './records/back-button';
@@ -43,6 +44,7 @@ import { MenuEntriesComponent } from './components/menu-entries/menu-entries.com
 })
 export class AppComponent implements OnInit {
   protected readonly util = inject(UtilService);
+  protected readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);

@@ -2,6 +2,7 @@ import { Injectable, WritableSignal, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiError, ApiResponse, isOk } from '../core/api-response';
 import { debugLog } from '../core/logger';
+import { FeedbackService } from './feedback.service';
 import { UtilService } from './util.service';
 
 export interface RequestHandlers {
@@ -26,20 +27,21 @@ export interface RequestHandlers {
 @Injectable({ providedIn: 'root' })
 export class RequestService {
   private readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
 
   /** Sends unless the busy state is already set; answers whether it sent. */
   send(request: Observable<ApiResponse>, handlers: RequestHandlers = {}): boolean {
     const { busy, overlay, quiet } = handlers;
     if (busy?.()) return false;
     busy?.set(true);
-    if (overlay) void this.util.show(typeof overlay === 'string' ? overlay : undefined);
+    if (overlay) void this.feedback.show(typeof overlay === 'string' ? overlay : undefined);
 
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
       busy?.set(false);
-      if (overlay) void this.util.hide();
+      if (overlay) void this.feedback.hide();
     };
     request.subscribe({
       next: (reply) => {
@@ -47,14 +49,14 @@ export class RequestService {
         if (isOk(reply)) handlers.ok?.(reply);
         else if (handlers.refused) handlers.refused(reply);
         else if (quiet) debugLog(quiet, 'refused');
-        else this.util.replyError(reply);
+        else this.feedback.replyError(reply);
       },
       error: (err: unknown) => {
         finish();
         const error = err instanceof ApiError ? err : new ApiError();
         if (handlers.failed) handlers.failed(error);
         else if (quiet) debugLog(quiet, 'failed', error.message);
-        else this.util.replyError();
+        else this.feedback.replyError();
       },
       complete: finish,
     });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 
 /** The header's menu button: opens or closes the side menu. */
@@ -24,8 +25,9 @@ import { UtilService } from '../../services/util.service';
 })
 export class MenuButtonComponent {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
 
   protected openMenu(): void {
-    void this.util.openMenu();
+    void this.feedback.openMenu();
   }
 }

@@ -40,6 +40,7 @@ import { contactDetails, localDay, type ContactMessage } from '../../records/mes
 import { ApiService } from '../../services/api.service';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { goBack } from '../go-back';
 
@@ -70,6 +71,7 @@ const NOTICE_MS = 3000;
 })
 export class ContactsPage implements OnDestroy {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly nav = inject(NavController);
@@ -134,11 +136,11 @@ export class ContactsPage implements OnDestroy {
     const email = this.email();
     const message = this.message();
     if (name === '' || email === '' || message === '') {
-      void this.util.errorToast(this.util.getString('All Fields are required'));
+      void this.feedback.errorToast(this.util.getString('All Fields are required'));
       return;
     }
     if (!isValidEmail(email)) {
-      void this.util.errorToast(this.util.getString('Please enter valid email'));
+      void this.feedback.errorToast(this.util.getString('Please enter valid email'));
       return;
     }
     const contact: ContactMessage = { name, email, message, status: '0', date: this.date };
@@ -157,7 +159,7 @@ export class ContactsPage implements OnDestroy {
       },
       refused: () => {
         answered();
-        this.util.replyError();
+        this.feedback.replyError();
       },
       // A transport failure keeps the typed fields (the default toast says "Something went wrong").
     });

@@ -26,6 +26,7 @@ import { Dialler } from '../../platform/dialler';
 import { pageAddress, pageContent, platformAddress } from '../../records/content-page';
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 
 const OUTSIDE_LINK = /^(https?|mailto|tel):/i;
@@ -64,6 +65,7 @@ function shownPage(html: string, platform: string): string {
 @Directive()
 export abstract class ContentPage implements OnInit {
   protected readonly util = inject(UtilService);
+  protected readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly dialler = inject(Dialler);
@@ -102,7 +104,7 @@ export abstract class ContentPage implements OnInit {
       refused: () => this.loaded.set(true),
       failed: () => {
         this.loaded.set(true);
-        this.util.replyError();
+        this.feedback.replyError();
       },
     });
   }

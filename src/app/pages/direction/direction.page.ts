@@ -39,6 +39,7 @@ import { firstRecord } from '../../core/api-response';
 import { debugLog } from '../../core/logger';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { fieldText, readCoordinate } from '../../records/fields';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
@@ -72,6 +73,7 @@ const OPENING_ZOOM = 100;
 })
 export class DirectionPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   protected readonly api = inject(ApiService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -323,7 +325,7 @@ export class DirectionPage implements OnInit, OnDestroy {
     const to = this.destination();
     if (!to) return;
     if (!(await this.directions.open(to))) {
-      void this.util.errorToast(this.util.getString('No map app could open the route'));
+      void this.feedback.errorToast(this.util.getString('No map app could open the route'));
     }
   }
 

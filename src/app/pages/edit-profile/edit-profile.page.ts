@@ -32,6 +32,7 @@ import { fieldText as text } from '../../records/fields';
 import { ApiService, type Fields } from '../../services/api.service';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 
 /** The driver's own record: names, phone number, availability and photo. */
@@ -57,6 +58,7 @@ import { UtilService } from '../../services/util.service';
 })
 export class EditProfilePage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);
@@ -119,7 +121,7 @@ export class EditProfilePage {
   async update(): Promise<void> {
     if (this.saving() || !this.loaded()) return;
     if (!this.fname() || !this.lname() || !this.mobile()) {
-      void this.util.errorToast(this.util.getString('All Fields are required'));
+      void this.feedback.errorToast(this.util.getString('All Fields are required'));
       return;
     }
     const fields: Fields = {
@@ -144,7 +146,7 @@ export class EditProfilePage {
       // The typed values stay for another try, marked as not stored.
       failed: () => {
         this.unsaved.set(true);
-        this.util.replyError();
+        this.feedback.replyError();
       },
     });
   }
@@ -187,8 +189,8 @@ export class EditProfilePage {
       picture = await this.camera.getPicture(source);
     } catch (err) {
       if (err instanceof UnreadablePicture)
-        void this.util.errorToast(this.util.getString('This picture cannot be read'));
-      else this.util.replyError();
+        void this.feedback.errorToast(this.util.getString('This picture cannot be read'));
+      else this.feedback.replyError();
       return;
     }
     if (picture === null) return;
@@ -197,11 +199,11 @@ export class EditProfilePage {
       overlay: this.util.getString('Uploading'),
       ok: (reply) => {
         const name = uploadedFileName(reply.data);
-        if (name === undefined) this.util.replyError();
+        if (name === undefined) this.feedback.replyError();
         else this.storeCover(name, id);
       },
       // Only a stored file name counts; a refusal changes nothing, like a failure.
-      refused: () => this.util.replyError(),
+      refused: () => this.feedback.replyError(),
     });
   }
 
@@ -212,7 +214,7 @@ export class EditProfilePage {
       ok: reload,
       refused: reload,
       // The old photo stays; the toast says that the new one was not stored.
-      failed: () => this.util.replyError(),
+      failed: () => this.feedback.replyError(),
     });
   }
 

@@ -24,6 +24,7 @@ import { ApiService } from '../../services/api.service';
 import { Connection } from '../../services/connection';
 import { KeptOrders } from '../../services/kept-orders';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { idPrefix } from '../../components/element-ids';
@@ -60,6 +61,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
 })
 export class HomePage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly router = inject(Router);
@@ -153,7 +155,7 @@ export class HomePage {
       failed: () => {
         if (latest()) {
           this.waiting.set(false);
-          this.util.replyError();
+          this.feedback.replyError();
           this.lastLoadFailed = true;
           // Only now is the connection's return worth hearing of.
           this.connection.start();

@@ -32,6 +32,7 @@ import { conversationKey, isOwnMessage, localDateTime, type ChatMessage } from '
 import { fieldText } from '../../records/fields';
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { goBack } from '../go-back';
 
@@ -61,6 +62,7 @@ const SCROLL_MS = 300;
 })
 export class InboxPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly route = inject(ActivatedRoute);
@@ -139,7 +141,7 @@ export class InboxPage implements OnInit, OnDestroy {
         refused: () => this.answered(),
         failed: () => {
           this.answered();
-          this.util.replyError();
+          this.feedback.replyError();
         },
       },
     );
@@ -167,7 +169,7 @@ export class InboxPage implements OnInit, OnDestroy {
         refused: () => this.yourMessage.set(true),
         failed: () => {
           this.yourMessage.set(true);
-          this.util.replyError();
+          this.feedback.replyError();
         },
       },
     );

@@ -14,6 +14,7 @@ import { AppRestart } from '../../platform/app-restart';
 import { languageDirection, listedLanguages, type LanguageRecord } from '../../records/languages';
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { PlaceholderRowsComponent } from '../../components/placeholder-rows/placeholder-rows.component';
@@ -43,6 +44,7 @@ const PLACEHOLDER_ROWS = 10;
 })
 export class LanguagesPage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   protected readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly restart = inject(AppRestart);
@@ -68,7 +70,7 @@ export class LanguagesPage {
       refused: done,
       failed: () => {
         done();
-        this.util.replyError();
+        this.feedback.replyError();
       },
     });
   }
@@ -85,7 +87,7 @@ export class LanguagesPage {
       await this.util.setDeviceValue('language', file);
     } catch (err) {
       debugLog('storing the language failed', err);
-      this.util.replyError();
+      this.feedback.replyError();
       return;
     }
     this.restart.restart();

@@ -15,6 +15,8 @@ import { isRecordId } from '../../records/fields';
 import { ApiService, Fields } from '../../services/api.service';
 import { ApiResponse, firstRecord } from '../../core/api-response';
 import { RequestService } from '../../services/request.service';
+import { isValidEmail } from '../../records/email';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from '../dialogs';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
@@ -36,6 +38,7 @@ type DriverId = number | string;
 export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly overlays = inject(Overlays);
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly nav = inject(NavController);
@@ -56,12 +59,12 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
-    void this.util.enableMenu(false);
+    void this.feedback.enableMenu(false);
   }
 
   /** Again once the transition is over: a screen leaving at the same time may have enabled the menu. */
   ionViewDidEnter(): void {
-    void this.util.enableMenu(false);
+    void this.feedback.enableMenu(false);
   }
 
   /** The "SIGN IN" button of whichever form shows. */
@@ -76,7 +79,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const email = this.email();
     const password = this.password();
     if (!email || !password) return this.fieldToast('All Fields are required');
-    if (!this.util.isValidEmail(email)) return this.fieldToast('Please enter valid email');
+    if (!isValidEmail(email)) return this.fieldToast('Please enter valid email');
     this.signInWith('drivers/login', { email, password }, 'email');
   }
 
@@ -97,7 +100,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
         ok: (reply) => {
           const id = (reply.data as { id?: unknown } | null)?.id;
           if (isRecordId(id)) void this.openModal(id);
-          else this.util.replyError(reply);
+          else this.feedback.replyError(reply);
         },
       },
     );
@@ -127,7 +130,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private fetchDriver(uid: DriverId): void {
     const decide = (reply: ApiResponse) => {
       const record = firstRecord<DriverRecord>(reply);
-      if (!record) return this.util.replyError(reply);
+      if (!record) return this.feedback.replyError(reply);
       if (isActiveDriver(record)) void this.completeSignIn(uid, record);
       else void this.blockedAlert(uid, 'code');
     };
@@ -144,7 +147,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
       busy: this.loggedIn,
       ok: (reply) => {
         const record = signInRecord(reply.data);
-        if (!record) return this.util.replyError(reply);
+        if (!record) return this.feedback.replyError(reply);
         if (isActiveDriver(record)) void this.completeSignIn(record.id!, record);
         else void this.blockedAlert(record.id!, mode);
       },
@@ -154,7 +157,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private async completeSignIn(uid: DriverId, record: DriverRecord): Promise<void> {
     await this.util.setDeviceValue('uid', String(uid));
     this.util.userInfo.set(record);
-    void this.util.enableMenu(true);
+    void this.feedback.enableMenu(true);
     const fcm = await this.util.getDeviceValue('fcm');
     if (fcm) {
       this.request.send(this.api.post('drivers/edit_profile', { id: uid, fcm_token: fcm }), {
@@ -188,6 +191,6 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   private fieldToast(message: string): void {
-    void this.util.showToast(this.util.getString(message), 'dark', 'bottom');
+    void this.feedback.showToast(this.util.getString(message), 'dark', 'bottom');
   }
 }

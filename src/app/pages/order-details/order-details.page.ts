@@ -56,6 +56,7 @@ import { ApiError, ApiResponse, firstRecord } from '../../core/api-response';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { debugLog } from '../../core/logger';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { DialogGuard, openCodeDialog } from '../dialogs';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
@@ -122,6 +123,7 @@ class OrderChangedMeanwhile extends ApiError {
 })
 export class OrderDetailsPage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -218,7 +220,7 @@ export class OrderDetailsPage {
       if (order) this.showOrder(opening, order);
       else {
         this.change(opening, { loaded: true });
-        this.util.replyError();
+        this.feedback.replyError();
       }
     };
     this.request.send(this.api.post('orders/getById', { id: this.id() }), {
@@ -226,7 +228,7 @@ export class OrderDetailsPage {
       refused: show,
       failed: () => {
         this.change(opening, { loaded: true });
-        this.util.replyError();
+        this.feedback.replyError();
         void this.showKept(opening);
       },
     });
@@ -303,13 +305,13 @@ export class OrderDetailsPage {
   call(): void {
     const mobile = fieldText(this.userInfo()?.mobile);
     if (mobile !== '') this.dialler.open('tel:' + mobile);
-    else void this.util.errorToast(this.util.getString('Number not found'));
+    else void this.feedback.errorToast(this.util.getString('Number not found'));
   }
 
   email(): void {
     const email = fieldText(this.userInfo()?.email);
     if (email !== '') this.dialler.open('mailto:' + email);
-    else void this.util.errorToast(this.util.getString('Email not found'));
+    else void this.feedback.errorToast(this.util.getString('Email not found'));
   }
 
   contact(): void {
@@ -402,10 +404,10 @@ export class OrderDetailsPage {
       },
       refused: () => {
         release();
-        this.util.replyError();
+        this.feedback.replyError();
       },
       failed: (err) => {
-        this.util.replyError();
+        this.feedback.replyError();
         // The order moved on meanwhile (cancelled by the customer, say): show it as it is now.
         if (err instanceof OrderChangedMeanwhile && err.order) this.showOrder(opening, err.order);
       },

@@ -16,6 +16,8 @@ import { ApiService, Fields } from '../../services/api.service';
 import { ApiResponse } from '../../core/api-response';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
+import { isValidEmail } from '../../records/email';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { PhoneFieldComponent } from '../../components/phone-field/phone-field.component';
@@ -46,6 +48,7 @@ export const CONFIRM_MESSAGE = 'We will send verification code to your mobile nu
 })
 export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly request = inject(RequestService);
@@ -77,11 +80,11 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    void this.util.enableMenu(false);
+    void this.feedback.enableMenu(false);
   }
 
   ionViewWillLeave(): void {
-    void this.util.enableMenu(true);
+    void this.feedback.enableMenu(true);
   }
 
   /** The button of the step shown. */
@@ -100,7 +103,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected sendOTP(): void {
     const email = this.email();
     if (!email) return this.fieldToast('email is required');
-    if (!this.util.isValidEmail(email)) return this.fieldToast('Please enter valid email');
+    if (!isValidEmail(email)) return this.fieldToast('Please enter valid email');
     this.send('drivers/sendOTP', { email }, (reply) => {
       this.id = (reply.data as { id?: unknown } | null)?.id;
       this.div_type.set(2);
@@ -138,11 +141,11 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
    */
   private newPasswordConfirmed(): boolean {
     if (!this.password() || !this.repass()) {
-      void this.util.errorToast(this.util.getString('All Field are required'));
+      void this.feedback.errorToast(this.util.getString('All Field are required'));
       return false;
     }
     if (this.password() !== this.repass()) {
-      void this.util.errorToast(this.util.getString('Passwords do not match'));
+      void this.feedback.errorToast(this.util.getString('Passwords do not match'));
       return false;
     }
     return true;
@@ -183,7 +186,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private updated(): void {
-    void this.util.errorToast(this.util.getString('Password Updated'));
+    void this.feedback.errorToast(this.util.getString('Password Updated'));
     this.back();
   }
 
@@ -198,6 +201,6 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private fieldToast(message: string): void {
-    void this.util.showToast(this.util.getString(message), 'dark', 'bottom');
+    void this.feedback.showToast(this.util.getString(message), 'dark', 'bottom');
   }
 }

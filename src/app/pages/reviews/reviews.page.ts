@@ -9,6 +9,7 @@ import { reviewRow, reviewsFilter, type ReviewRecord } from '../../records/revie
 import { ApiService } from '../../services/api.service';
 import { RequestService } from '../../services/request.service';
 import { idPrefix } from '../../components/element-ids';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { PlaceholderRowsComponent } from '../../components/placeholder-rows/placeholder-rows.component';
 
@@ -25,6 +26,7 @@ const PLACEHOLDER_ROWS = 10;
 })
 export class ReviewsPage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   protected readonly idPrefix = idPrefix('reviews');
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
@@ -54,7 +56,7 @@ export class ReviewsPage {
       refused: done,
       failed: () => {
         done();
-        this.util.replyError();
+        this.feedback.replyError();
       },
     });
   }

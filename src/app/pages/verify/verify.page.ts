@@ -13,6 +13,7 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
 import { ApiResponse } from '../../core/api-response';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 
 /** The server completes this text with the code. */
@@ -69,6 +70,7 @@ export const RESEND_DELAY_MS = 30_000;
 })
 export class VerifyPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly modalCtrl = inject(ModalController);
@@ -117,7 +119,7 @@ export class VerifyPage implements OnInit, OnDestroy {
 
   protected continue(): void {
     if (!this.userCode()) {
-      void this.util.errorToast(this.util.getString('Not valid code'));
+      void this.feedback.errorToast(this.util.getString('Not valid code'));
       return;
     }
     this.request.send(this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode() }), {
