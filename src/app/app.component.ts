@@ -10,8 +10,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DevicePlatform } from './platform/device-platform';
-import { ApiService } from './services/api.service';
-import { ApiResponse, firstRecord } from './core/api-response';
+import { DriversClient } from './services/clients/drivers-client';
+import { UsersClient } from './services/clients/users-client';
+import type { Reply } from './core/api-response';
 import { debugLog } from './core/logger';
 import { Overlays } from './services/overlays';
 import { PushService } from './services/push.service';
@@ -20,8 +21,7 @@ import { FeedbackService } from './services/feedback.service';
 import { UtilService } from './services/util.service';
 import { MenuEntry } from './records/menu';
 import { backButtonAction } from './records/back-button';
-import { settingsFailurePatch, settingsOutcome } from './records/settings';
-import { DriverRecord } from './records/driver';
+import { settingsFailurePatch, type SettingsOutcome } from './records/settings';
 import { whenIdle } from './preloading';
 import { keepOverlayLock } from './platform/overlay-lock';
 import { MenuEntriesComponent } from './components/menu-entries/menu-entries.component';
@@ -45,7 +45,8 @@ import { MenuEntriesComponent } from './components/menu-entries/menu-entries.com
 export class AppComponent implements OnInit {
   protected readonly util = inject(UtilService);
   protected readonly feedback = inject(FeedbackService);
-  private readonly api = inject(ApiService);
+  private readonly users = inject(UsersClient);
+  private readonly drivers = inject(DriversClient);
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(DevicePlatform);
@@ -73,12 +74,10 @@ export class AppComponent implements OnInit {
     if (this.platform.isDevice()) this.push.setUp();
 
     const language = await this.util.getDeviceValue('language');
-    const firstStart = !language;
-    const settings$ = firstStart
-      ? this.api.get('users/getDefaultSettings')
-      : this.api.post('users/getDefaultSettingsById', { id: language });
-    const applyReply = (reply: ApiResponse) => {
-      const outcome = settingsOutcome(reply, firstStart, language);
+    const settings$ = language
+      ? this.users.getDefaultSettingsById(language)
+      : this.users.getDefaultSettings();
+    const applyReply = ({ value: outcome }: Reply<SettingsOutcome | null>) => {
       if (!outcome) return;
       this.util.applySettings(outcome.patch);
       if (outcome.languageToStore) void this.util.setDeviceValue('language', outcome.languageToStore);
@@ -91,9 +90,8 @@ export class AppComponent implements OnInit {
 
     const uid = await this.util.getDeviceValue('uid');
     if (uid) {
-      this.request.send(this.api.post('drivers/getById', { id: uid }), {
-        ok: (reply) => {
-          const driver = firstRecord<DriverRecord>(reply);
+      this.request.send(this.drivers.getById(uid), {
+        ok: ({ value: driver }) => {
           if (driver) this.util.userInfo.set(driver);
         },
         quiet: 'driver fetch',

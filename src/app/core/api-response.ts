@@ -6,6 +6,11 @@ export interface ApiResponse<T = any> {
   data: T;
 }
 
+/** A reply envelope with what the operation's reader made of it, for the caller to use in place of `data`. */
+export interface Reply<V> extends ApiResponse {
+  readonly value: V;
+}
+
 /** A transport failure: no connection, an HTTP error status, or a body that is not an envelope. */
 export class ApiError extends Error {
   constructor(readonly httpStatus?: number) {

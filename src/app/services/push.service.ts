@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
 import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
-import { ApiService } from './api.service';
+import { DriversClient } from './clients/drivers-client';
 import { EventChannel } from '../core/event-channel';
 import { debugLog } from '../core/logger';
 import { UtilService } from './util.service';
@@ -22,7 +22,7 @@ export class PushService {
   private readonly overlays = inject(Overlays);
   private readonly sdk = inject(PushSdk);
   private readonly alarm = inject(Alarm);
-  private readonly api = inject(ApiService);
+  private readonly drivers = inject(DriversClient);
   private readonly util = inject(UtilService);
   private readonly request = inject(RequestService);
 
@@ -89,7 +89,7 @@ export class PushService {
     }
     const uid = await this.util.getDeviceValue('uid');
     if (!uid) return;
-    this.request.send(this.api.post('drivers/edit_profile', { id: uid, fcm_token: playerId }), {
+    this.request.send(this.drivers.setPlayerId(uid, playerId), {
       ok: () => debugLog('player id sent'),
       quiet: 'sending the player id',
     });

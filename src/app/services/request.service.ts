@@ -3,13 +3,12 @@ import { Observable } from 'rxjs';
 import { ApiError, ApiResponse, isOk } from '../core/api-response';
 import { debugLog } from '../core/logger';
 import { FeedbackService } from './feedback.service';
-import { UtilService } from './util.service';
 
-export interface RequestHandlers {
+export interface RequestHandlers<R extends ApiResponse = ApiResponse> {
   /** A reply with status 200. */
-  ok?: (reply: ApiResponse) => void;
+  ok?: (reply: R) => void;
   /** Any other reply. Default: the server's refusal text, else "Something went wrong". */
-  refused?: (reply: ApiResponse) => void;
+  refused?: (reply: R) => void;
   /** No usable reply: no connection, an HTTP error, a body that is no envelope, or no answer in time. */
   failed?: (error: ApiError) => void;
   /** Busy while the request runs; a send while it is set does nothing, so a second tap sends nothing. */
@@ -26,11 +25,10 @@ export interface RequestHandlers {
  */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
-  private readonly util = inject(UtilService);
   private readonly feedback = inject(FeedbackService);
 
   /** Sends unless the busy state is already set; answers whether it sent. */
-  send(request: Observable<ApiResponse>, handlers: RequestHandlers = {}): boolean {
+  send<R extends ApiResponse>(request: Observable<R>, handlers: RequestHandlers<R> = {}): boolean {
     const { busy, overlay, quiet } = handlers;
     if (busy?.()) return false;
     busy?.set(true);

@@ -37,7 +37,8 @@ import { debugLog } from '../../core/logger';
 import { MAPS_ADAPTER, type LatLng } from '../../platform/maps';
 import { isValidEmail } from '../../records/email';
 import { contactDetails, localDay, type ContactMessage } from '../../records/messages';
-import { ApiService } from '../../services/api.service';
+import { ContactsClient } from '../../services/clients/contacts-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { FeedbackService } from '../../services/feedback.service';
@@ -72,7 +73,8 @@ const NOTICE_MS = 3000;
 export class ContactsPage implements OnDestroy {
   protected readonly util = inject(UtilService);
   private readonly feedback = inject(FeedbackService);
-  private readonly api = inject(ApiService);
+  private readonly contacts = inject(ContactsClient);
+  private readonly users = inject(UsersClient);
   private readonly request = inject(RequestService);
   private readonly nav = inject(NavController);
   private readonly maps = inject(MAPS_ADAPTER);
@@ -150,7 +152,7 @@ export class ContactsPage implements OnDestroy {
       this.email.set('');
       this.message.set('');
     };
-    this.request.send(this.api.post('contacts/save', { ...contact }), {
+    this.request.send(this.contacts.saveMessage(contact), {
       busy: this.sending,
       overlay: true,
       ok: () => {
@@ -167,7 +169,7 @@ export class ContactsPage implements OnDestroy {
 
   /** Asks the platform to answer the address; nobody waits for it, and its failure changes nothing. */
   private respond(email: string): void {
-    this.request.send(this.api.post('users/contactResponse', { email }), { quiet: 'contact response' });
+    this.request.send(this.users.requestContactAnswer(email), { quiet: 'contact response' });
   }
 
   /** The notice stays over the previous screen until it closes itself. */

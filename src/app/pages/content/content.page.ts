@@ -23,8 +23,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { Dialler } from '../../platform/dialler';
-import { pageAddress, pageContent, platformAddress } from '../../records/content-page';
+import { pageAddress, platformAddress } from '../../records/content-page';
 import { ApiService } from '../../services/api.service';
+import { PagesClient } from '../../services/clients/pages-client';
 import { RequestService } from '../../services/request.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
@@ -68,6 +69,7 @@ export abstract class ContentPage implements OnInit {
   protected readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
+  private readonly pages = inject(PagesClient);
   private readonly dialler = inject(Dialler);
   private readonly sanitizer = inject(DomSanitizer);
 
@@ -96,9 +98,9 @@ export abstract class ContentPage implements OnInit {
 
   fetch(): void {
     this.loaded.set(false);
-    this.request.send(this.api.post('pages/getById', { id: this.pageId }), {
-      ok: (reply) => {
-        this.content.set(pageContent(reply));
+    this.request.send(this.pages.getById(this.pageId), {
+      ok: ({ value: content }) => {
+        this.content.set(content);
         this.loaded.set(true);
       },
       refused: () => this.loaded.set(true),

@@ -35,7 +35,9 @@ import { environment } from '../../../environments/environment';
 import { PositionReports } from '../../services/position-reports';
 import type { CustomerRecord, StoreRecord } from '../../records/orders/orders';
 import { ApiService } from '../../services/api.service';
-import { firstRecord } from '../../core/api-response';
+import { DriversClient } from '../../services/clients/drivers-client';
+import { StoresClient } from '../../services/clients/stores-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { debugLog } from '../../core/logger';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
@@ -83,6 +85,9 @@ export class DirectionPage implements OnInit, OnDestroy {
   private readonly dialler = inject(Dialler);
   private readonly overlays = inject(Overlays);
   private readonly request = inject(RequestService);
+  private readonly stores = inject(StoresClient);
+  private readonly users = inject(UsersClient);
+  private readonly drivers = inject(DriversClient);
   private readonly directions = inject(DrivingDirections);
   private readonly reports = inject(PositionReports);
 
@@ -151,9 +156,8 @@ export class DirectionPage implements OnInit, OnDestroy {
     this.driverId = await this.util.getDeviceValue('uid');
 
     if (who === 'store') {
-      this.request.send(this.api.post('stores/getByUid', { id: this.uid }), {
-        ok: (reply) => {
-          const store = firstRecord<StoreRecord>(reply);
+      this.request.send(this.stores.getByUid(this.uid), {
+        ok: ({ value: store }) => {
           if (!store) return;
           const storeLat = readCoordinate(store.lat);
           const storeLng = readCoordinate(store.lng);
@@ -170,9 +174,8 @@ export class DirectionPage implements OnInit, OnDestroy {
     } else {
       this.userAddress.set(fieldText(params['address']));
       this.destination.set({ lat: this.oppLat, lng: this.oppLng });
-      this.request.send(this.api.post('users/getById', { id: this.uid }), {
-        ok: (reply) => {
-          const customer = firstRecord<CustomerRecord>(reply);
+      this.request.send(this.users.getById(this.uid), {
+        ok: ({ value: customer }) => {
           if (customer) this.userInfo.set(customer);
         },
         quiet: 'customer fetch',
@@ -362,17 +365,14 @@ export class DirectionPage implements OnInit, OnDestroy {
 
   private uploadPosition(): void {
     const moved = () => this.changeMyMarker();
-    this.request.send(
-      this.api.post('drivers/edit_profile', { lat: this.myLat, lng: this.myLng, id: this.driverId }),
-      {
-        ok: () => {
-          this.reports.reached();
-          moved();
-        },
-        refused: moved,
-        quiet: 'position upload',
+    this.request.send(this.drivers.reportPosition(this.driverId, { lat: this.myLat, lng: this.myLng }), {
+      ok: () => {
+        this.reports.reached();
+        moved();
       },
-    );
+      refused: moved,
+      quiet: 'position upload',
+    });
   }
 
   private async plainAlert(message: string): Promise<void> {

@@ -24,12 +24,13 @@ import {
 } from 'ionicons/icons';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
-import { firstRecord } from '../../core/api-response';
 import { DeviceCamera, UnreadablePicture, type PictureSource } from '../../platform/camera';
-import { availabilityValue, isAvailable, pictureAddress, uploadedFileName } from '../../records/account';
+import { availabilityValue, isAvailable, pictureAddress } from '../../records/account';
 import type { DriverRecord } from '../../records/driver';
 import { fieldText as text } from '../../records/fields';
-import { ApiService, type Fields } from '../../services/api.service';
+import { ApiService } from '../../services/api.service';
+import { DriversClient } from '../../services/clients/drivers-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { FeedbackService } from '../../services/feedback.service';
@@ -60,6 +61,8 @@ export class EditProfilePage {
   protected readonly util = inject(UtilService);
   private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
+  private readonly drivers = inject(DriversClient);
+  private readonly users = inject(UsersClient);
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);
   private readonly camera = inject(DeviceCamera);
@@ -103,11 +106,10 @@ export class EditProfilePage {
   /** Loads the record: it replaces the shared one and every field. Anything but a record changes nothing. */
   async getProfile(): Promise<void> {
     const id = await this.uid();
-    this.request.send(this.api.post('drivers/getById', { id }), {
+    this.request.send(this.drivers.getById(id), {
       overlay: true,
       quiet: 'profile load',
-      ok: (reply) => {
-        const record = firstRecord<DriverRecord>(reply);
+      ok: ({ value: record }) => {
         if (record) this.fill(record);
       },
     });
@@ -124,21 +126,21 @@ export class EditProfilePage {
       void this.feedback.errorToast(this.util.getString('All Fields are required'));
       return;
     }
-    const fields: Fields = {
+    const id = await this.uid();
+    const profile = {
       first_name: this.fname(),
       last_name: this.lname(),
       email: this.email(),
       gender: this.gender(),
       cover: this.cover(),
       mobile: this.mobile(),
-      id: await this.uid(),
       current: availabilityValue(this.current()),
     };
     const reload = () => {
       this.unsaved.set(false);
       void this.getProfile();
     };
-    this.request.send(this.api.post('drivers/edit_profile', fields), {
+    this.request.send(this.drivers.editProfile(id, profile), {
       busy: this.saving,
       overlay: this.util.getString('Updating...'),
       ok: reload,
@@ -195,10 +197,9 @@ export class EditProfilePage {
     }
     if (picture === null) return;
     const id = await this.uid();
-    this.request.send(this.api.nativeRequest('users/upload_file', { img: picture, type: 'jpg' }), {
+    this.request.send(this.users.uploadPicture(picture), {
       overlay: this.util.getString('Uploading'),
-      ok: (reply) => {
-        const name = uploadedFileName(reply.data);
+      ok: ({ value: name }) => {
         if (name === undefined) this.feedback.replyError();
         else this.storeCover(name, id);
       },
@@ -209,7 +210,7 @@ export class EditProfilePage {
 
   private storeCover(cover: string, id: string): void {
     const reload = () => void this.getProfile();
-    this.request.send(this.api.post('drivers/edit_profile', { cover, id }), {
+    this.request.send(this.drivers.setPhoto(id, cover), {
       overlay: this.util.getString('Updating...'),
       ok: reload,
       refused: reload,

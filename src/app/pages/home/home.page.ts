@@ -23,6 +23,7 @@ import { PastOrders, splitOrders, type PreparedOrder } from '../../records/order
 import { ApiService } from '../../services/api.service';
 import { Connection } from '../../services/connection';
 import { KeptOrders } from '../../services/kept-orders';
+import { OrdersClient } from '../../services/clients/orders-client';
 import { RequestService } from '../../services/request.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
@@ -64,6 +65,7 @@ export class HomePage {
   private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
+  private readonly ordersClient = inject(OrdersClient);
   private readonly router = inject(Router);
   private readonly keptOrders = inject(KeptOrders);
   private readonly connection = inject(Connection);
@@ -134,17 +136,17 @@ export class HomePage {
     const uid = await this.util.getDeviceValue('uid');
     const finish = () => void refresher?.complete();
     const latest = () => load === this.loadNumber;
-    this.request.send(this.api.post('orders/getByDriverId', { id: uid ?? '' }), {
-      ok: (reply) => {
+    this.request.send(this.ordersClient.getByDriverId(uid ?? ''), {
+      ok: ({ value: orders }) => {
         if (latest()) {
           this.waiting.set(false);
-          if (Array.isArray(reply.data) && reply.data.length > 0) {
-            const { current, past } = splitOrders(reply.data, uid);
+          if (orders && orders.length > 0) {
+            const { current, past } = splitOrders(orders, uid);
             this.orders.set(current);
             this.olders = past;
             this.loadMore();
           }
-          if (Array.isArray(reply.data)) this.keepCards(uid);
+          if (orders) this.keepCards(uid);
         }
         finish();
       },

@@ -10,10 +10,11 @@ import {
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
-import { DriverRecord, isActiveDriver, signInRecord } from '../../records/driver';
-import { isRecordId } from '../../records/fields';
-import { ApiService, Fields } from '../../services/api.service';
-import { ApiResponse, firstRecord } from '../../core/api-response';
+import type { Observable } from 'rxjs';
+import { DriverRecord, isActiveDriver } from '../../records/driver';
+import type { Reply } from '../../core/api-response';
+import type { RecordId } from '../../records/fields';
+import { DriversClient } from '../../services/clients/drivers-client';
 import { RequestService } from '../../services/request.service';
 import { isValidEmail } from '../../records/email';
 import { FeedbackService } from '../../services/feedback.service';
@@ -24,7 +25,6 @@ import { PhoneFieldComponent } from '../../components/phone-field/phone-field.co
 import { Overlays } from '../../services/overlays';
 
 type SignInMode = 'email' | 'phone' | 'code';
-type DriverId = number | string;
 
 @Component({
   selector: 'app-login',
@@ -39,7 +39,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly overlays = inject(Overlays);
   protected readonly util = inject(UtilService);
   private readonly feedback = inject(FeedbackService);
-  private readonly api = inject(ApiService);
+  private readonly drivers = inject(DriversClient);
   private readonly request = inject(RequestService);
   private readonly nav = inject(NavController);
 
@@ -80,34 +80,32 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const password = this.password();
     if (!email || !password) return this.fieldToast('All Fields are required');
     if (!isValidEmail(email)) return this.fieldToast('Please enter valid email');
-    this.signInWith('drivers/login', { email, password }, 'email');
+    this.signInWith(this.drivers.login(email, password), 'email');
   }
 
   protected onPhoneLogin(): void {
     if (!this.mobileCC() || !this.mobileNumber() || !this.mobilePassword()) {
       return this.fieldToast('All Fields are required');
     }
-    const fields = { cc: this.mobileCC(), mobile: this.mobileNumber(), password: this.mobilePassword() };
-    this.signInWith('drivers/loginWithPhoneAndPassword', fields, 'phone');
+    this.signInWith(
+      this.drivers.loginWithPhone(this.mobileCC(), this.mobileNumber(), this.mobilePassword()),
+      'phone',
+    );
   }
 
   protected onOTPLogin(): void {
     if (!this.mobileCC() || !this.mobileNumber()) return this.fieldToast('All Fields are required');
-    this.request.send(
-      this.api.post('drivers/checkMobileNumber', { mobile: this.mobileNumber(), cc: this.mobileCC() }),
-      {
-        busy: this.loggedIn,
-        ok: (reply) => {
-          const id = (reply.data as { id?: unknown } | null)?.id;
-          if (isRecordId(id)) void this.openModal(id);
-          else this.feedback.replyError(reply);
-        },
+    this.request.send(this.drivers.checkMobileNumber(this.mobileCC(), this.mobileNumber()), {
+      busy: this.loggedIn,
+      ok: (reply) => {
+        if (reply.value !== undefined) void this.openModal(reply.value);
+        else this.feedback.replyError(reply);
       },
-    );
+    });
   }
 
   /** The code dialog for the number typed; on success the driver's record decides the sign-in. */
-  async openModal(uid: DriverId): Promise<void> {
+  async openModal(uid: RecordId): Promise<void> {
     await openCodeDialog(
       this.codeDialog,
       await this.overlays.modal(),
@@ -127,14 +125,14 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     void this.nav.navigateForward('/reset');
   }
 
-  private fetchDriver(uid: DriverId): void {
-    const decide = (reply: ApiResponse) => {
-      const record = firstRecord<DriverRecord>(reply);
+  private fetchDriver(uid: RecordId): void {
+    const decide = (reply: Reply<DriverRecord | undefined>) => {
+      const record = reply.value;
       if (!record) return this.feedback.replyError(reply);
       if (isActiveDriver(record)) void this.completeSignIn(uid, record);
       else void this.blockedAlert(uid, 'code');
     };
-    this.request.send(this.api.post('drivers/getById', { id: uid }), {
+    this.request.send(this.drivers.getById(uid), {
       ok: decide,
       refused: decide,
       // No message here: the driver just proved the code, and a stale id must not let him in.
@@ -142,11 +140,11 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     });
   }
 
-  private signInWith(path: string, fields: Fields, mode: SignInMode): void {
-    this.request.send(this.api.post(path, fields), {
+  private signInWith(request: Observable<Reply<DriverRecord | undefined>>, mode: SignInMode): void {
+    this.request.send(request, {
       busy: this.loggedIn,
       ok: (reply) => {
-        const record = signInRecord(reply.data);
+        const record = reply.value;
         if (!record) return this.feedback.replyError(reply);
         if (isActiveDriver(record)) void this.completeSignIn(record.id!, record);
         else void this.blockedAlert(record.id!, mode);
@@ -154,20 +152,20 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     });
   }
 
-  private async completeSignIn(uid: DriverId, record: DriverRecord): Promise<void> {
+  private async completeSignIn(uid: RecordId, record: DriverRecord): Promise<void> {
     await this.util.setDeviceValue('uid', String(uid));
     this.util.userInfo.set(record);
     void this.feedback.enableMenu(true);
     const fcm = await this.util.getDeviceValue('fcm');
     if (fcm) {
-      this.request.send(this.api.post('drivers/edit_profile', { id: uid, fcm_token: fcm }), {
+      this.request.send(this.drivers.setPlayerId(uid, fcm), {
         quiet: 'push id update',
       });
     }
     await this.nav.navigateRoot('/');
   }
 
-  private async blockedAlert(uid: DriverId, mode: SignInMode): Promise<void> {
+  private async blockedAlert(uid: RecordId, mode: SignInMode): Promise<void> {
     // The phone modes hand the support chat its name untranslated.
     const name = mode === 'email' ? this.util.getString('Support') : 'Support';
     const alert = await (

@@ -35,7 +35,6 @@ import {
 } from '../../records/orders/order-detail';
 import {
   driverSignature,
-  editListFields,
   freshStatusUpdate,
   pushTexts,
   releasesDriver,
@@ -52,7 +51,11 @@ import {
 import { ApiService } from '../../services/api.service';
 import { Connection } from '../../services/connection';
 import { KeptOrders } from '../../services/kept-orders';
-import { ApiError, ApiResponse, firstRecord } from '../../core/api-response';
+import { ApiError, type ApiResponse, type Reply } from '../../core/api-response';
+import { DriversClient } from '../../services/clients/drivers-client';
+import { OrdersClient } from '../../services/clients/orders-client';
+import { StoresClient } from '../../services/clients/stores-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { debugLog } from '../../core/logger';
@@ -125,6 +128,10 @@ export class OrderDetailsPage {
   protected readonly util = inject(UtilService);
   private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
+  private readonly orders = inject(OrdersClient);
+  private readonly stores = inject(StoresClient);
+  private readonly users = inject(UsersClient);
+  private readonly drivers = inject(DriversClient);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -215,15 +222,14 @@ export class OrderDetailsPage {
 
   getOrder(): void {
     const opening = this.opening;
-    const show = (reply: ApiResponse) => {
-      const order = firstRecord<OrderRecord>(reply);
+    const show = ({ value: order }: Reply<OrderRecord | undefined>) => {
       if (order) this.showOrder(opening, order);
       else {
         this.change(opening, { loaded: true });
         this.feedback.replyError();
       }
     };
-    this.request.send(this.api.post('orders/getById', { id: this.id() }), {
+    this.request.send(this.orders.getById(this.id()), {
       ok: show,
       refused: show,
       failed: () => {
@@ -267,10 +273,9 @@ export class OrderDetailsPage {
     });
   }
 
-  getStoreInfo(opening = this.opening): void {
-    this.request.send(this.api.post('stores/getByUid', { id: this.detail().storeId }), {
-      ok: (reply) => {
-        const store = firstRecord<StoreRecord>(reply);
+  getStoreInfo(storeId: RecordId, opening = this.opening): void {
+    this.request.send(this.stores.getByUid(storeId), {
+      ok: ({ value: store }) => {
         if (store) {
           this.change(opening, { storeInfo: store });
           this.keep(opening);
@@ -281,9 +286,8 @@ export class OrderDetailsPage {
   }
 
   private getCustomer(opening: number, uid: RecordId): void {
-    this.request.send(this.api.post('users/getById', { id: uid }), {
-      ok: (reply) => {
-        const customer = firstRecord<CustomerRecord>(reply);
+    this.request.send(this.users.getById(uid), {
+      ok: ({ value: customer }) => {
         if (customer) {
           this.change(opening, { userInfo: customer });
           this.keep(opening);
@@ -298,7 +302,7 @@ export class OrderDetailsPage {
     this.change(opening, { loaded: true, detail });
     if (opening !== this.opening) return;
     this.keep(opening);
-    if (detail.storeId !== undefined) this.getStoreInfo(opening);
+    if (detail.storeId !== undefined) this.getStoreInfo(detail.storeId, opening);
     if (detail.customerId !== undefined) this.getCustomer(opening, detail.customerId);
   }
 
@@ -363,8 +367,8 @@ export class OrderDetailsPage {
     );
   }
 
-  updateDriver(driverId: string, value: string): void {
-    this.request.send(this.api.post('drivers/edit_profile', { id: driverId, current: value }), {
+  updateDriver(driverId: string, value: 'active' | 'busy'): void {
+    this.request.send(this.drivers.setAvailability(driverId, value), {
       ok: () => debugLog('driver availability sent'),
       quiet: 'driver availability',
     });
@@ -421,13 +425,12 @@ export class OrderDetailsPage {
     newStatus: string,
     statusText: string,
   ): Observable<ApiResponse> {
-    return this.api.post('orders/getById', { id }).pipe(
-      switchMap((reply) => {
-        const order = firstRecord<OrderRecord>(reply);
+    return this.orders.getById(id).pipe(
+      switchMap(({ value: order }) => {
         const lists =
           order && freshStatusUpdate(order, this.driverId, storeId, newStatus, statusText, new Date());
         if (!lists) return throwError(() => new OrderChangedMeanwhile(order));
-        return this.api.post('orders/editList', editListFields(id, lists.notes, lists.status));
+        return this.orders.editList(id, lists);
       }),
     );
   }

@@ -12,8 +12,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { ApiService, Fields } from '../../services/api.service';
-import { ApiResponse } from '../../core/api-response';
+import type { Observable } from 'rxjs';
+import type { ApiResponse } from '../../core/api-response';
+import type { RecordId } from '../../records/fields';
+import { DriversClient } from '../../services/clients/drivers-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
 import { isValidEmail } from '../../records/email';
@@ -49,7 +52,8 @@ export const CONFIRM_MESSAGE = 'We will send verification code to your mobile nu
 export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly util = inject(UtilService);
   private readonly feedback = inject(FeedbackService);
-  private readonly api = inject(ApiService);
+  private readonly drivers = inject(DriversClient);
+  private readonly users = inject(UsersClient);
   private readonly nav = inject(NavController);
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);
@@ -67,7 +71,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly loggedIn = signal(false);
   private readonly codeDialog = new DialogGuard();
   /** The code record of the e-mail path. */
-  private id: unknown;
+  private id: RecordId | undefined;
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -104,35 +108,29 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
     const email = this.email();
     if (!email) return this.fieldToast('email is required');
     if (!isValidEmail(email)) return this.fieldToast('Please enter valid email');
-    this.send('drivers/sendOTP', { email }, (reply) => {
-      this.id = (reply.data as { id?: unknown } | null)?.id;
+    this.send(this.drivers.sendResetCode(email), ({ value: id }) => {
+      this.id = id;
       this.div_type.set(2);
     });
   }
 
   protected verifyOTP(): void {
     if (!this.otp()) return this.fieldToast('otp is required');
-    this.send('users/verifyOTP', { id: this.id, otp: this.otp() }, () => this.div_type.set(3));
+    this.send(this.users.verifyCode(this.id, this.otp()), () => this.div_type.set(3));
   }
 
   protected sendEmail(): void {
     if (!this.newPasswordConfirmed()) return;
-    this.send('drivers/update_password', { email: this.email(), pwd: this.password() }, () => this.updated());
+    this.send(this.drivers.updatePassword(this.email(), this.password()), () => this.updated());
   }
 
   protected sendOTPOnMobile(): void {
-    this.send(
-      'drivers/validatePhoneForReset',
-      { phone: this.phoneText() },
-      () => void this.presentAlertConfirm(),
-    );
+    this.send(this.drivers.validatePhoneForReset(this.phoneText()), () => void this.presentAlertConfirm());
   }
 
   protected resetPasswordWithPhone(): void {
     if (!this.newPasswordConfirmed()) return;
-    this.send('drivers/resetPasswordWithPhone', { phone: this.phoneText(), pwd: this.password() }, () =>
-      this.updated(),
-    );
+    this.send(this.drivers.resetPasswordWithPhone(this.phoneText(), this.password()), () => this.updated());
   }
 
   /**
@@ -196,8 +194,8 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   /** One request of a step: busy button, then the step's success or the shared failure toasts. */
-  private send(path: string, fields: Fields, onSuccess: (reply: ApiResponse) => void): void {
-    this.request.send(this.api.post(path, fields), { busy: this.loggedIn, ok: onSuccess });
+  private send<R extends ApiResponse>(request: Observable<R>, onSuccess: (reply: R) => void): void {
+    this.request.send(request, { busy: this.loggedIn, ok: onSuccess });
   }
 
   private fieldToast(message: string): void {

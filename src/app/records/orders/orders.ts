@@ -135,6 +135,11 @@ export function trackingHistory(notes: unknown): TrackingEntry[] | undefined {
   return parseJsonList<TrackingEntry>(notes);
 }
 
+/** The orders of an orders-list reply's data; undefined when it holds no list. Unreadable orders are skipped later. */
+export function orderList(data: unknown): OrderRecord[] | undefined {
+  return Array.isArray(data) ? (data as OrderRecord[]) : undefined;
+}
+
 // ---- Status classes -------------------------------------------------------------------------------
 
 export const PAST_STATUSES: readonly string[] = ['delivered', 'cancelled', 'rejected', 'refund'];
