@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { debugLog } from './core/logger';
 import { Overlays } from './services/overlays';
 import { PushService } from './services/push.service';
 import { RequestService } from './services/request.service';
+import { SessionService } from './services/session.service';
 import { FeedbackService } from './services/feedback.service';
 import { UtilService } from './services/util.service';
 import { MenuEntry } from './records/menu';
@@ -54,7 +55,7 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly injector = inject(Injector);
+  private readonly session = inject(SessionService);
 
   protected readonly appPages: readonly MenuEntry[] = this.util.appPage;
   protected readonly keepOverlayLock = () => keepOverlayLock();
@@ -121,13 +122,7 @@ export class AppComponent implements OnInit {
     return this.push.presentActionSheet();
   }
 
-  /** Forgets the device values and the kept orders, and shows the sign-in screen alone; shared values stay in memory. */
-  async logout(): Promise<void> {
-    await this.util.clearDeviceValues();
-    // After the device values: a kept write still waiting then finds nobody signed in, and keeps nothing.
-    // Fetched here, so that the start bundle does not carry the kept orders for the menu's logout.
-    const { KeptOrders } = await import('./services/kept-orders');
-    await this.injector.get(KeptOrders).clear();
-    await this.nav.navigateRoot('/login', { replaceUrl: true });
+  logout(): Promise<void> {
+    return this.session.logout();
   }
 }

@@ -1,6 +1,17 @@
 import type { ApiResponse } from '../core/api-response';
 import { isRecord } from '../core/json';
 
+/**
+ * How drivers sign in, as the administrator chooses it: the settings' `driver_login`, held as the shared
+ * `user_login`. Any other value offers no sign-in form.
+ */
+export const SignInMode = { email: '0', phone: '1', code: '2' } as const;
+export type SignInMode = (typeof SignInMode)[keyof typeof SignInMode];
+
+/** How a password is reset, as the settings' `reset_pwd` names it. Any other value offers no reset form. */
+export const ResetMode = { email: '0', phone: '1' } as const;
+export type ResetMode = (typeof ResetMode)[keyof typeof ResetMode];
+
 /** The shared values that the settings bundle steers. */
 export interface SharedSettings {
   appClosed: boolean;

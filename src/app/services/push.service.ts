@@ -3,12 +3,11 @@ import { addIcons } from 'ionicons';
 import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
 import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
-import { DriversClient } from './clients/drivers-client';
 import { EventChannel } from '../core/event-channel';
 import { debugLog } from '../core/logger';
 import { UtilService } from './util.service';
 import { Overlays } from './overlays';
-import { RequestService } from './request.service';
+import { SessionService } from './session.service';
 
 /** Delay between the device being ready and the push registration. */
 export const REGISTRATION_DELAY_MS = 1000;
@@ -22,9 +21,8 @@ export class PushService {
   private readonly overlays = inject(Overlays);
   private readonly sdk = inject(PushSdk);
   private readonly alarm = inject(Alarm);
-  private readonly drivers = inject(DriversClient);
   private readonly util = inject(UtilService);
-  private readonly request = inject(RequestService);
+  private readonly session = inject(SessionService);
 
   /** Announced each time a player id is stored, so that a view of the device value knows to read it again. */
   readonly playerIdStored = new EventChannel();
@@ -88,11 +86,7 @@ export class PushService {
       debugLog('storing the player id failed', err);
     }
     const uid = await this.util.getDeviceValue('uid');
-    if (!uid) return;
-    this.request.send(this.drivers.setPlayerId(uid, playerId), {
-      ok: () => debugLog('player id sent'),
-      quiet: 'sending the player id',
-    });
+    if (uid) this.session.sendPlayerId(uid, playerId);
   }
 
   private async onNotification(): Promise<void> {

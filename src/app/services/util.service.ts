@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DEVICE_STORE } from '../platform/text-store';
 import { DriverRecord } from '../records/driver';
 import { APP_PAGES } from '../records/menu';
-import { layoutDirection, SharedSettings } from '../records/settings';
+import { layoutDirection, ResetMode, SignInMode, SharedSettings } from '../records/settings';
 import { EventChannel } from '../core/event-channel';
 import { debugLog } from '../core/logger';
 
@@ -34,9 +34,10 @@ export class UtilService {
   /** The platform's own spelling of "currency"; keep it. */
   readonly currecny = signal<string | undefined>(undefined);
   readonly delivery = signal<string | undefined>(undefined);
-  /** The platform's own name for the sign-in mode; keep it. */
-  readonly user_login = signal<string | undefined>('0');
-  readonly reset_pwd = signal<string | undefined>('0');
+  /** The platform's own name for the sign-in mode (`SignInMode`); keep it. */
+  readonly user_login = signal<string | undefined>(SignInMode.email);
+  /** The reset mode (`ResetMode`). */
+  readonly reset_pwd = signal<string | undefined>(ResetMode.email);
   readonly general = signal<Record<string, unknown> | null>(null);
   readonly appPage = APP_PAGES;
 

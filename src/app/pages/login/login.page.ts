@@ -12,9 +12,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 import { DriverRecord, isActiveDriver } from '../../records/driver';
+import { SignInMode } from '../../records/settings';
 import type { Reply } from '../../core/api-response';
 import type { RecordId } from '../../records/fields';
 import { DriversClient } from '../../services/clients/drivers-client';
+import { SessionService } from '../../services/session.service';
 import { RequestService } from '../../services/request.service';
 import { isValidEmail } from '../../records/email';
 import { FeedbackService } from '../../services/feedback.service';
@@ -23,8 +25,6 @@ import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from 
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { PhoneFieldComponent } from '../../components/phone-field/phone-field.component';
 import { Overlays } from '../../services/overlays';
-
-type SignInMode = 'email' | 'phone' | 'code';
 
 @Component({
   selector: 'app-login',
@@ -40,10 +40,12 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly util = inject(UtilService);
   private readonly feedback = inject(FeedbackService);
   private readonly drivers = inject(DriversClient);
+  private readonly session = inject(SessionService);
   private readonly request = inject(RequestService);
   private readonly nav = inject(NavController);
 
   protected readonly mode = computed(() => this.util.user_login());
+  protected readonly modes = SignInMode;
   protected readonly email = signal('');
   protected readonly password = signal('');
   protected readonly mobileCC = signal('+975');
@@ -55,7 +57,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   ngOnInit(): void {
     prefetchDialogs();
     const mode = this.util.user_login();
-    if (mode === undefined || mode === null || mode === '') this.util.user_login.set('0');
+    if (mode === undefined || mode === null || mode === '') this.util.user_login.set(SignInMode.email);
   }
 
   ionViewWillEnter(): void {
@@ -70,9 +72,9 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The "SIGN IN" button of whichever form shows. */
   protected signIn(): void {
     const mode = this.mode();
-    if (mode === '0') this.login();
-    else if (mode === '1') this.onPhoneLogin();
-    else if (mode === '2') this.onOTPLogin();
+    if (mode === SignInMode.email) this.login();
+    else if (mode === SignInMode.phone) this.onPhoneLogin();
+    else if (mode === SignInMode.code) this.onOTPLogin();
   }
 
   protected login(): void {
@@ -80,7 +82,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const password = this.password();
     if (!email || !password) return this.fieldToast('All Fields are required');
     if (!isValidEmail(email)) return this.fieldToast('Please enter valid email');
-    this.signInWith(this.drivers.login(email, password), 'email');
+    this.signInWith(this.drivers.login(email, password), SignInMode.email);
   }
 
   protected onPhoneLogin(): void {
@@ -89,7 +91,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     }
     this.signInWith(
       this.drivers.loginWithPhone(this.mobileCC(), this.mobileNumber(), this.mobilePassword()),
-      'phone',
+      SignInMode.phone,
     );
   }
 
@@ -129,8 +131,8 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const decide = (reply: Reply<DriverRecord | undefined>) => {
       const record = reply.value;
       if (!record) return this.feedback.replyError(reply);
-      if (isActiveDriver(record)) void this.completeSignIn(uid, record);
-      else void this.blockedAlert(uid, 'code');
+      if (isActiveDriver(record)) void this.session.signIn(uid, record);
+      else void this.blockedAlert(uid, SignInMode.code);
     };
     this.request.send(this.drivers.getById(uid), {
       ok: decide,
@@ -146,28 +148,15 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
       ok: (reply) => {
         const record = reply.value;
         if (!record) return this.feedback.replyError(reply);
-        if (isActiveDriver(record)) void this.completeSignIn(record.id!, record);
+        if (isActiveDriver(record)) void this.session.signIn(record.id!, record);
         else void this.blockedAlert(record.id!, mode);
       },
     });
   }
 
-  private async completeSignIn(uid: RecordId, record: DriverRecord): Promise<void> {
-    await this.util.setDeviceValue('uid', String(uid));
-    this.util.userInfo.set(record);
-    void this.feedback.enableMenu(true);
-    const fcm = await this.util.getDeviceValue('fcm');
-    if (fcm) {
-      this.request.send(this.drivers.setPlayerId(uid, fcm), {
-        quiet: 'push id update',
-      });
-    }
-    await this.nav.navigateRoot('/');
-  }
-
   private async blockedAlert(uid: RecordId, mode: SignInMode): Promise<void> {
     // The phone modes hand the support chat its name untranslated.
-    const name = mode === 'email' ? this.util.getString('Support') : 'Support';
+    const name = mode === SignInMode.email ? this.util.getString('Support') : 'Support';
     const alert = await (
       await this.overlays.alert()
     ).create({

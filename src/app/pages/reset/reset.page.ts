@@ -15,6 +15,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { ApiResponse } from '../../core/api-response';
 import type { RecordId } from '../../records/fields';
+import { ResetMode } from '../../records/settings';
 import { DriversClient } from '../../services/clients/drivers-client';
 import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
@@ -59,6 +60,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly overlays = inject(Overlays);
 
   protected readonly path = computed(() => this.util.reset_pwd());
+  protected readonly modes = ResetMode;
   /** The step shown; the platform's own name, kept. */
   protected readonly div_type = signal<1 | 2 | 3>(1);
   protected readonly email = signal('');
@@ -80,7 +82,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   ngOnInit(): void {
     prefetchDialogs();
     const path = this.util.reset_pwd();
-    if (path === undefined || path === null || path === '') this.util.reset_pwd.set('0');
+    if (path === undefined || path === null || path === '') this.util.reset_pwd.set(ResetMode.email);
   }
 
   ionViewWillEnter(): void {
@@ -94,11 +96,11 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The button of the step shown. */
   protected submit(): void {
     const step = this.div_type();
-    if (this.path() === '0') {
+    if (this.path() === ResetMode.email) {
       if (step === 1) this.sendOTP();
       else if (step === 2) this.verifyOTP();
       else this.sendEmail();
-    } else if (this.path() === '1') {
+    } else if (this.path() === ResetMode.phone) {
       if (step === 1) this.sendOTPOnMobile();
       else if (step === 3) this.resetPasswordWithPhone();
     }
