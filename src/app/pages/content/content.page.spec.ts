@@ -1,6 +1,7 @@
-import { Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { Route } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
@@ -9,30 +10,32 @@ import { FakeMenuController, FakeOverlayController } from '../../../testing/ioni
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeDialler } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
-import { AboutPage, ContentPage, FaqsPage, HelpPage } from './content.page';
+import { routes } from '../../app.routes';
 
 const url = (path: string) => environment.baseURL + path;
 
 describe('content pages', () => {
-  let fixture: ComponentFixture<ContentPage>;
+  let harness: RouterTestingHarness;
   let http: HttpTestingController;
   let toasts: FakeOverlayController;
 
-  async function open(page: Type<ContentPage> = FaqsPage): Promise<TestRequest> {
-    TestBed.configureTestingModule({ providers: testProviders() });
+  /** Opens an information page by its route in the app's own route table. */
+  async function open(path = '/faqs'): Promise<TestRequest> {
+    TestBed.configureTestingModule({ providers: testProviders(routes) });
     http = TestBed.inject(HttpTestingController);
     toasts = injectFake(ToastController, FakeOverlayController);
-    fixture = TestBed.createComponent(page);
+    harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(path);
     await settle();
     return http.expectOne(url('pages/getById'));
   }
 
   async function settle(): Promise<void> {
     await flush(20);
-    await fixture.whenStable();
+    await harness.fixture.whenStable();
   }
 
-  const el = () => fixture.nativeElement as HTMLElement;
+  const el = () => harness.routeNativeElement!;
   const text = () => el().querySelector('.page-text');
   const placeholderBlocks = () => el().querySelectorAll('.page-placeholder-block');
   const answer = async (req: TestRequest, body: unknown) => {
@@ -49,15 +52,24 @@ describe('content pages', () => {
     http.verify();
   });
 
-  it.each<[string, Type<ContentPage>, string, string]>([
-    ['AboutPage', AboutPage, '1', 'About'],
-    ['FaqsPage', FaqsPage, '5', 'FAQs'],
-    ['HelpPage', HelpPage, '6', 'Help'],
-  ])('%s asks for page %s under the title %s', async (_name, page, id, title) => {
-    const req = await open(page);
+  it.each([
+    ['/about', 'app-about', '1', 'About'],
+    ['/faqs', 'app-faqs', '5', 'FAQs'],
+    ['/help', 'app-help', '6', 'Help'],
+  ])('%s shows %s, which asks for page %s under the title %s', async (path, element, id, title) => {
+    const req = await open(path);
+    expect(el().localName).toBe(element);
     expect(req.request.body).toBe(`id=${id}`);
     expect(el().querySelector('ion-title')!.textContent!.trim()).toBe(title);
     await answer(req, { status: 200, data: [] });
+  });
+
+  it('shows the same page under the account tab as on its own', () => {
+    const byPath = (list: Route[] | undefined, path: string) => list?.find((route) => route.path === path);
+    const tab = byPath(byPath(routes, 'tabs')?.children, 'tab2')?.children;
+    for (const path of ['about', 'faqs', 'help']) {
+      expect(byPath(tab, path)?.data).toEqual(byPath(routes, path)?.data);
+    }
   });
 
   it('shows eight placeholder blocks of four bars until the reply, then only the first record', async () => {
@@ -215,7 +227,7 @@ describe('content pages', () => {
   });
 
   it('toggles the side menu from the header', async () => {
-    await answer(await open(HelpPage), { status: 200, data: [] });
+    await answer(await open('/help'), { status: 200, data: [] });
     const menu = injectFake(MenuController, FakeMenuController);
     el().querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
     await settle();

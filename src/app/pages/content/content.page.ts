@@ -11,6 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -58,10 +59,16 @@ function shownPage(html: string, platform: string): string {
   return template.innerHTML;
 }
 
+/** Which information page a route shows: the id of its page record on the platform, and its English title. */
+export interface ContentPageData {
+  pageId: number;
+  title: string;
+}
+
 /**
- * A page of text that the platform's administrator maintains, fetched once when the screen is made. The HTML goes
- * through the framework's sanitizer (`[innerHTML]`): scripts, style blocks and attributes, event handlers, frames
- * and script links are dropped before anything reaches the page.
+ * A page of text that the platform's administrator maintains, fetched once when the screen is made; its route
+ * names which (`ContentPageData`). The HTML goes through the framework's sanitizer (`[innerHTML]`): scripts, style
+ * blocks and attributes, event handlers, frames and script links are dropped before anything reaches the page.
  */
 @Directive()
 export abstract class ContentPage implements OnInit {
@@ -73,10 +80,11 @@ export abstract class ContentPage implements OnInit {
   private readonly dialler = inject(Dialler);
   private readonly sanitizer = inject(DomSanitizer);
 
+  private readonly page = inject(ActivatedRoute).snapshot.data as ContentPageData;
   /** The id of the page record on the platform. */
-  protected abstract readonly pageId: number;
+  protected readonly pageId = this.page.pageId;
   /** The English title, shown through the translation lookup. */
-  protected abstract readonly title: string;
+  protected readonly title = this.page.title;
 
   protected readonly loaded = signal(false);
   protected readonly content = signal('');
@@ -138,6 +146,9 @@ const CONTENT_IMPORTS = [
   IonSkeletonText,
 ];
 
+// One screen under three element names, by which the information pages are told apart on the page. Their page
+// ids and titles come from their routes.
+
 @Component({
   selector: 'app-about',
   imports: CONTENT_IMPORTS,
@@ -147,10 +158,7 @@ const CONTENT_IMPORTS = [
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
 })
-export class AboutPage extends ContentPage {
-  protected readonly pageId = 1;
-  protected readonly title = 'About';
-}
+export class AboutPage extends ContentPage {}
 
 @Component({
   selector: 'app-faqs',
@@ -161,10 +169,7 @@ export class AboutPage extends ContentPage {
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
 })
-export class FaqsPage extends ContentPage {
-  protected readonly pageId = 5;
-  protected readonly title = 'FAQs';
-}
+export class FaqsPage extends ContentPage {}
 
 @Component({
   selector: 'app-help',
@@ -175,7 +180,4 @@ export class FaqsPage extends ContentPage {
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
 })
-export class HelpPage extends ContentPage {
-  protected readonly pageId = 6;
-  protected readonly title = 'Help';
-}
+export class HelpPage extends ContentPage {}
