@@ -17,7 +17,8 @@ import { FakeGeolocation, FakeMapsAdapter } from '../../../testing/device-fakes'
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeDevicePlatform, FakeTextStore, FakeDialler } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
-import { DirectionPage, UPLOAD_INTERVAL_MS } from './direction.page';
+import { UPLOAD_INTERVAL_MS } from '../../services/position-upload';
+import { DirectionPage } from './direction.page';
 import { injectFake } from '../../../testing/inject-fake';
 
 const ME = { lat: 12.9716, lng: 77.5946 };

@@ -32,10 +32,9 @@ import { DeviceGeolocation, LatLng } from '../../platform/geolocation';
 import { MAPS_ADAPTER, MapMarker, MapView } from '../../platform/maps';
 import { DrivingDirections, isPlace } from '../../platform/driving-directions';
 import { environment } from '../../../environments/environment';
-import { PositionReports } from '../../services/position-reports';
+import { PositionUpload } from '../../services/position-upload';
 import type { CustomerRecord, StoreRecord } from '../../records/orders/orders';
 import { ApiService } from '../../services/api.service';
-import { DriversClient } from '../../services/clients/drivers-client';
 import { StoresClient } from '../../services/clients/stores-client';
 import { UsersClient } from '../../services/clients/users-client';
 import { debugLog } from '../../core/logger';
@@ -47,8 +46,6 @@ import { fieldText, readCoordinate } from '../../records/fields';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { goBack } from '../go-back';
 
-/** How often the driver's position goes to the server while the map is shown. */
-export const UPLOAD_INTERVAL_MS = 12_000;
 /** Deeper than any level a map offers, so it opens at its deepest zoom. */
 const OPENING_ZOOM = 100;
 
@@ -70,6 +67,8 @@ const OPENING_ZOOM = 100;
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The upload and its timer go with this screen.
+  providers: [PositionUpload],
   templateUrl: './direction.page.html',
   styleUrl: './direction.page.scss',
 })
@@ -87,9 +86,8 @@ export class DirectionPage implements OnInit, OnDestroy {
   private readonly request = inject(RequestService);
   private readonly stores = inject(StoresClient);
   private readonly users = inject(UsersClient);
-  private readonly drivers = inject(DriversClient);
   private readonly directions = inject(DrivingDirections);
-  private readonly reports = inject(PositionReports);
+  private readonly upload = inject(PositionUpload);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 
@@ -117,7 +115,6 @@ export class DirectionPage implements OnInit, OnDestroy {
 
   private map?: MapView;
   private myMarker?: MapMarker;
-  private uploadTimer?: ReturnType<typeof setInterval>;
   private readonly watchIds: string[] = [];
   private left = false;
 
@@ -267,7 +264,12 @@ export class DirectionPage implements OnInit, OnDestroy {
       avoidHighways: false,
       avoidTolls: false,
     });
-    this.startUpload();
+    // One upload at most, even when a later fix builds the map again.
+    this.upload.start(
+      this.driverId,
+      () => ({ lat: this.myLat, lng: this.myLng }),
+      () => this.changeMyMarker(),
+    );
 
     const answer = await matrix.catch((err) => {
       debugLog('distance matrix failed', err);
@@ -357,24 +359,6 @@ export class DirectionPage implements OnInit, OnDestroy {
       );
   }
 
-  /** One timer at most, even when a later fix builds the map again. */
-  private startUpload(): void {
-    if (this.uploadTimer !== undefined) clearInterval(this.uploadTimer);
-    this.uploadTimer = setInterval(() => this.uploadPosition(), UPLOAD_INTERVAL_MS);
-  }
-
-  private uploadPosition(): void {
-    const moved = () => this.changeMyMarker();
-    this.request.send(this.drivers.reportPosition(this.driverId, { lat: this.myLat, lng: this.myLng }), {
-      ok: () => {
-        this.reports.reached();
-        moved();
-      },
-      refused: moved,
-      quiet: 'position upload',
-    });
-  }
-
   private async plainAlert(message: string): Promise<void> {
     if (this.left) return;
     const alert = await (await this.overlays.alert()).create({ message, buttons: ['OK'] });
@@ -383,10 +367,7 @@ export class DirectionPage implements OnInit, OnDestroy {
 
   private leave(): void {
     this.left = true;
-    if (this.uploadTimer !== undefined) {
-      clearInterval(this.uploadTimer);
-      this.uploadTimer = undefined;
-    }
+    this.upload.stop();
     for (const id of this.watchIds.splice(0)) {
       this.geo.clearWatch(id).catch((err) => debugLog('clearing a position watch failed', err));
     }
