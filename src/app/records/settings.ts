@@ -12,6 +12,11 @@ export type SignInMode = (typeof SignInMode)[keyof typeof SignInMode];
 export const ResetMode = { email: '0', phone: '1' } as const;
 export type ResetMode = (typeof ResetMode)[keyof typeof ResetMode];
 
+/** Whether the settings left a mode empty; a screen then offers its first form ("0"). */
+export function isUnsetMode(mode: string | null | undefined): boolean {
+  return mode === undefined || mode === null || mode === '';
+}
+
 /** The shared values that the settings bundle steers. */
 export interface SharedSettings {
   appClosed: boolean;

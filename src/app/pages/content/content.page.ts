@@ -24,7 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { Dialler } from '../../platform/dialler';
-import { pageAddress, platformAddress } from '../../records/content-page';
+import { pageAddress, platformAddress } from '../../records/information-pages';
 import { ApiService } from '../../services/api.service';
 import { PagesClient } from '../../services/clients/pages-client';
 import { RequestService } from '../../services/request.service';

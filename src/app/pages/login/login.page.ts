@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 import { DriverRecord, isActiveDriver } from '../../records/driver';
-import { SignInMode } from '../../records/settings';
+import { isUnsetMode, SignInMode } from '../../records/settings';
 import type { Reply } from '../../core/api-response';
 import type { RecordId } from '../../records/fields';
 import { DriversClient } from '../../services/clients/drivers-client';
@@ -56,8 +56,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   ngOnInit(): void {
     prefetchDialogs();
-    const mode = this.util.user_login();
-    if (mode === undefined || mode === null || mode === '') this.util.user_login.set(SignInMode.email);
+    if (isUnsetMode(this.util.user_login())) this.util.user_login.set(SignInMode.email);
   }
 
   ionViewWillEnter(): void {

@@ -15,7 +15,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { ApiResponse } from '../../core/api-response';
 import type { RecordId } from '../../records/fields';
-import { ResetMode } from '../../records/settings';
+import { isUnsetMode, ResetMode } from '../../records/settings';
 import { DriversClient } from '../../services/clients/drivers-client';
 import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
@@ -81,8 +81,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   ngOnInit(): void {
     prefetchDialogs();
-    const path = this.util.reset_pwd();
-    if (path === undefined || path === null || path === '') this.util.reset_pwd.set(ResetMode.email);
+    if (isUnsetMode(this.util.reset_pwd())) this.util.reset_pwd.set(ResetMode.email);
   }
 
   ionViewWillEnter(): void {

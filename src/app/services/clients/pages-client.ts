@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { Reply } from '../../core/api-response';
-import { pageContent } from '../../records/content-page';
+import { pageContent } from '../../records/information-pages';
 import { ApiService } from '../api.service';
 import { readReply } from './read-reply';
 

@@ -1,4 +1,4 @@
-import { pageAddress, platformAddress } from './content-page';
+import { pageAddress, platformAddress } from './information-pages';
 
 describe('the addresses of the information pages', () => {
   it.each([
