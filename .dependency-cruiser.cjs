@@ -1,5 +1,6 @@
 // Layering of the app: pages and components → services → records and platform adapters → core.
 // Imports run downward only; plugins and SDKs are reached through platform adapters alone.
+// Around it: the stand-in (server/), the browser tests (e2e/), the bench and the build scripts, each kept to its side.
 const PLUGINS =
   '^node_modules/(@capacitor/(?!core)|@capacitor-community/|onesignal-cordova-plugin|@googlemaps/)';
 
@@ -40,6 +41,20 @@ module.exports = {
       to: { path: '^src/app/(pages|components|guard)/' },
     },
     {
+      name: 'guards-below-screens',
+      comment: 'A route guard decides from services and records; it knows no page or component.',
+      severity: 'error',
+      from: { path: '^src/app/guard/' },
+      to: { path: '^src/app/(pages|components)/' },
+    },
+    {
+      name: 'guards-only-in-the-route-table',
+      comment: 'Guards are applied by the route table, not called by screens or services.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/app/(app\\.routes\\.ts$|guard/)' },
+      to: { path: '^src/app/guard/' },
+    },
+    {
       name: 'components-below-pages',
       severity: 'error',
       from: { path: '^src/app/components/' },
@@ -57,6 +72,45 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^server/' },
+    },
+    {
+      name: 'app-code-imports-no-test-code',
+      comment: 'Fakes, test helpers and fixtures serve the unit tests only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '(\\.spec\\.ts$|^src/testing/|^src/test-setup\\.ts$)' },
+      to: { path: '(\\.spec\\.ts$|^src/testing/|^src/test-setup\\.ts$)' },
+    },
+    {
+      name: 'app-code-imports-no-tools',
+      comment:
+        'The app ships alone: nothing of the browser tests, the bench or the build scripts. Its unit tests are left ' +
+        "out of this rule while one of them still reads the bench's order fixture.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: '(\\.spec\\.ts$|^src/testing/|^src/test-setup\\.ts$)' },
+      to: { path: '^(e2e|bench|scripts)/' },
+    },
+    {
+      name: 'browser-tests-and-bench-from-outside',
+      comment:
+        'The browser tests and the bench drive the built app and the running stand-in over HTTP; of src/ they may ' +
+        'share only the test fixtures.',
+      severity: 'error',
+      from: { path: '^(e2e|bench)/' },
+      to: { path: '^(src/(?!testing/)|server/)' },
+    },
+    {
+      name: 'scripts-import-nothing-of-the-project',
+      comment: 'The build and native scripts sit below everything; the stand-in and the tests may use them.',
+      severity: 'error',
+      from: { path: '^scripts/' },
+      to: { path: '^(src|server|e2e|bench)/' },
+    },
+    {
+      name: 'stand-in-imports-no-tests-or-tools',
+      comment: 'The stand-in runs alone: nothing of its tests, the browser tests or the bench.',
+      severity: 'error',
+      from: { path: '^server/src/' },
+      to: { path: '^(server/test|e2e|bench)/' },
     },
     {
       name: 'stand-in-records-below-everything',

@@ -2,20 +2,6 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './helpers';
 
-/**
- * Colour pairs that the brand fixes and that fall short of the contrast minimum, with the ratio measured by axe.
- * The README's accessibility section lists the same pairs; any other contrast failure fails the check.
- */
-export const FIXED_PAIRS: ReadonlyArray<{ fg: string; bg: string; ratio: number; where: string }> = [
-  {
-    fg: '#ffffff',
-    bg: '#00bcd5',
-    ratio: 2.29,
-    where: 'white text on header bars, buttons and own chat bubbles',
-  },
-  { fg: '#00bcd5', bg: '#ffffff', ratio: 2.29, where: 'the "Order Cancelled by user" line' },
-];
-
 /** The Material touch target, in CSS pixels. */
 export const TOUCH_TARGET = 48;
 
@@ -42,10 +28,7 @@ export async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/**
- * The serious and critical axe violations of what is on screen now, each as one line. A contrast failure whose
- * colours are exactly one of the fixed pairs is left out; every other one stays.
- */
+/** The serious and critical axe violations of what is on screen now, each as one line; no finding is let through. */
 export async function axeProblems(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const problems: string[] = [];
@@ -54,10 +37,6 @@ export async function axeProblems(page: Page): Promise<string[]> {
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast') {
         const data = (node.any.find((check) => check.id === 'color-contrast')?.data ?? {}) as ContrastData;
-        const fixed = FIXED_PAIRS.some(
-          (pair) => pair.fg === data.fgColor && pair.bg === data.bgColor && pair.ratio === data.contrastRatio,
-        );
-        if (fixed) continue;
         problems.push(
           `color-contrast ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1) at ${node.target.join(' ')}`,
         );
@@ -238,11 +217,12 @@ export function touchTargetProblems(page: Page): Promise<TargetProblem[]> {
 }
 
 /**
- * The screen as it stands once it has settled: no serious or critical axe violation apart from the fixed colour
- * pairs, and every tappable control at least 48 × 48 CSS pixels.
+ * The screen as it stands once it has settled: no serious or critical axe violation, and every tappable control
+ * at least 48 × 48 CSS pixels.
  */
 export async function expectUsable(page: Page, screen: string): Promise<void> {
   await settled(page);
-  await expect.poll(() => axeProblems(page), { message: `axe on ${screen}` }).toEqual([]);
+  // One audit of a long list (the country picker's 240 rows) takes some 9 s on a busy machine: room for a retry.
+  await expect.poll(() => axeProblems(page), { message: `axe on ${screen}`, timeout: 30_000 }).toEqual([]);
   await expect.poll(() => touchTargetProblems(page), { message: `touch targets on ${screen}` }).toEqual([]);
 }

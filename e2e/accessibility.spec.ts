@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import {
   BLOCKED,
@@ -10,11 +9,11 @@ import {
   storeDeviceValues,
   test,
 } from './helpers';
-import { FIXED_PAIRS, expectUsable, settled, TOUCH_TARGET, touchTargetProblems } from './a11y';
+import { axeProblems, expectUsable, settled, TOUCH_TARGET, touchTargetProblems } from './a11y';
 
 // Every screen, in English (left to right) and Arabic (right to left), signed out and in, the platform open and
-// closed: no serious or critical axe violation apart from the brand's fixed colour pairs, and every control a
-// 48 × 48 touch target. Locators avoid texts so that one journey serves both languages.
+// closed: no serious or critical axe violation (contrast included, with no pair let through), and every control
+// a 48 × 48 touch target. Locators avoid texts so that one journey serves both languages.
 
 test.use({ geolocation: { latitude: 19.0571, longitude: 72.8312 }, permissions: ['geolocation'] });
 
@@ -71,7 +70,7 @@ async function closeDialog(page: Page, tag: string): Promise<void> {
 }
 
 test.describe('accessibility checks of the checks', () => {
-  test('a control under 48 px and a covered one are found; a fixed pair is written up in the README', async ({
+  test('a control under 48 px, a covered one and white text on the brand colour are found', async ({
     page,
   }) => {
     await page.goto('/login');
@@ -95,8 +94,15 @@ test.describe('accessibility checks of the checks', () => {
     ]);
     expect(TOUCH_TARGET).toBe(48);
 
-    const readme = readFileSync('README.md', 'utf8');
-    for (const pair of FIXED_PAIRS) expect(readme).toContain(`${pair.fg} on ${pair.bg} | ${pair.ratio}:1`);
+    expect(await axeProblems(page)).toEqual([]);
+    await page.evaluate(() => {
+      const pale = document.createElement('p');
+      pale.className = 'pale';
+      pale.textContent = 'White on the brand colour';
+      pale.style.cssText = 'position:fixed;bottom:0;left:0;margin:0;color:#fff;background:#00bcd5;z-index:5';
+      document.body.append(pale);
+    });
+    expect(await axeProblems(page)).toEqual(['color-contrast #ffffff on #00bcd5 (2.29:1) at .pale']);
   });
 
   test('the page can be zoomed', async ({ page }) => {
@@ -171,7 +177,10 @@ for (const { key, dir, email } of LANGUAGES) {
       await expectUsable(page, 'reset by phone');
       await field(page, 'app-reset', 'phone').fill(DRIVER.phone);
       await shown(on(page, 'app-reset').locator('ion-button.step')).click();
-      await overlay(page, 'ion-alert');
+      const confirmation = await overlay(page, 'ion-alert');
+      // The toolkit's own rule for alert buttons must not win over the app's darker hue.
+      for (const button of await confirmation.locator('.alert-button').all())
+        await expect(button).toHaveCSS('color', 'rgb(0, 98, 111)');
       await expectUsable(page, 'reset: the confirmation before texting');
       await closeDialog(page, 'ion-alert');
 
@@ -204,7 +213,7 @@ for (const { key, dir, email } of LANGUAGES) {
       await expect(cards.filter({ hasText: '#304' })).toBeVisible();
       await expectUsable(page, 'current orders');
 
-      // The customer cancelled 304: its line keeps the brand colour on white, the second fixed pair.
+      // The customer cancelled 304: its line is the brand's dark hue on white.
       await cards.filter({ hasText: '#304' }).click();
       await expect(shown(page.locator('app-order-details .final.cancelled'))).toBeVisible();
       await expectUsable(page, 'an order the customer cancelled');

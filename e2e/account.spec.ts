@@ -137,6 +137,61 @@ test.describe('account', () => {
     await expect.poll(() => loaded(tabPhoto)).toBe(true);
   });
 
+  test('a save that never reaches the platform says so and keeps what was typed, marked as not saved', async ({
+    page,
+    request,
+    consoleProblems,
+  }) => {
+    await openAccount(page);
+    await shown(page.getByRole('button', { name: 'Edit Profile' })).click();
+    const fname = shown(page.locator('input[name="fname"]'));
+    await expect(fname).toHaveValue('Ravi');
+    await shown(page.getByRole('button', { name: 'Edit', exact: true })).click();
+    await fname.fill('Ravindra');
+    await page.route('**/api/drivers/edit_profile', (route) => route.abort('internetdisconnected'));
+    await shown(page.getByRole('button', { name: 'Save' })).click();
+
+    await expect(page.locator('ion-toast')).toHaveText(/Something went wrong/);
+    await expect(shown(page.getByTestId('unsaved'))).toHaveText('Your changes are not saved');
+    await expect(fname).toHaveValue('Ravindra');
+    expect((await driverRecord(request)).first_name).toBe('Ravi');
+    // The browser's own report of the request this test cut off.
+    const own = () =>
+      consoleProblems.indexOf('console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED');
+    await expect.poll(own).toBeGreaterThanOrEqual(0);
+    consoleProblems.splice(own(), 1);
+
+    // Saved once the platform is reached again.
+    await page.unroute('**/api/drivers/edit_profile');
+    await shown(page.getByRole('button', { name: 'Save' })).click();
+    await expect.poll(async () => (await driverRecord(request)).first_name).toBe('Ravindra');
+    await expect(page.getByTestId('unsaved')).toHaveCount(0);
+    await expect(fname).toHaveValue('Ravindra');
+  });
+
+  test('a file that is no picture is refused with a word, and nothing goes up', async ({ page }) => {
+    await openAccount(page);
+    await shown(page.getByRole('button', { name: 'Edit Profile' })).click();
+    await expect(shown(page.locator('input[name="fname"]'))).toHaveValue('Ravi');
+    let uploads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/users/upload_file')) uploads++;
+    });
+    await shown(page.getByTestId('profile-photo')).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Gallery' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture\n') });
+    await expect(page.locator('ion-toast')).toHaveText(/This picture cannot be read/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(uploads).toBe(0);
+    await expect(shown(page.getByTestId('profile-photo').locator('img'))).toHaveAttribute(
+      'src',
+      /\/uploads\/driver-ravi\.jpg$/,
+    );
+  });
+
   test('"Camera" opens the file chooser in a browser too, and a JPEG taken there goes up', async ({
     page,
     request,

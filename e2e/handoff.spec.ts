@@ -132,6 +132,15 @@ test.describe('ready to drive', () => {
     );
     await expect(checklistLine(page, 'version')).toContainText(/App version\s*\d+\.\d+\.\d+/);
     await expect(page.getByTestId('ready-checklist').getByRole('button')).toHaveCount(0);
+    // The ready lines stand where the others do: the list's lines share one indent.
+    const iconStarts = () =>
+      page
+        .getByTestId('ready-checklist')
+        .locator('li ion-icon')
+        .evaluateAll((icons) => [
+          ...new Set(icons.map((icon) => Math.round(icon.getBoundingClientRect().left))),
+        ]);
+    await expect.poll(async () => (await iconStarts()).length).toBe(1);
   });
 
   test('in a browser that has not allowed location yet: "Ask again" asks, and the line turns ready', async ({

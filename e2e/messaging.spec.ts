@@ -41,9 +41,10 @@ test.describe('support chat', () => {
     await expect(own.last()).toHaveText('Licence MH02 2025 0001234, valid until 2035.');
     await expect(chat.locator('.sending')).toHaveCount(0);
 
-    // Own messages on the right in the brand colour, the other party's on the left in grey.
+    // Own messages on the right in the brand colour with black text (white would not read on it), the other
+    // party's on the left in grey.
     await expect(own.last()).toHaveCSS('background-color', PRIMARY);
-    await expect(own.last()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(own.last()).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(theirs.first()).toHaveCSS('background-color', 'rgb(236, 236, 236)');
     await expect(own.last()).toBeInViewport();
     const width = page.viewportSize()!.width;
@@ -230,6 +231,7 @@ test.describe('information pages', () => {
   test('FAQs set through the console to hold scripts and handlers show their text and run nothing', async ({
     page,
     request,
+    consoleProblems,
   }) => {
     const content = [
       '<h2>Safety first</h2><p>Wear your helmet on every trip.</p>',
@@ -260,5 +262,11 @@ test.describe('information pages', () => {
       text.locator('script, style, iframe, svg, [onerror], [onload], [onclick], [style]'),
     ).toHaveCount(0);
     expect(await text.innerHTML()).not.toMatch(/javascript|unsafe:/i);
+    // The content policy refuses the handlers too, and Chromium reports each one it meets, even in the sanitizer's
+    // inert copies of the page; nothing else may be on the console.
+    const refused = consoleProblems.filter((p) =>
+      /^console error: Executing inline event handler violates the following Content Security Policy/.test(p),
+    );
+    consoleProblems.splice(0, consoleProblems.length, ...consoleProblems.filter((p) => !refused.includes(p)));
   });
 });

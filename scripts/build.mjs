@@ -1,10 +1,14 @@
 #!/usr/bin/env node
-// Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments.
+// Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments
+// (`--output-path DIR` builds into DIR/browser instead of www/, as Angular lays out a path given on the command line),
+// and gives the built start page its Content-Security-Policy for those settings.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withContentSecurityPolicy } from './csp.mjs';
 import { resolveSettings, resolveFeatures, environmentSource } from './env-settings.mjs';
+import { resolveIdentity } from './identity.mjs';
 import { BUILD_ENV, precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,8 +25,19 @@ const configuration =
       ? ngArgs[confIndex].split('=')[1]
       : ngArgs[confIndex + 1];
 const production = configuration === 'production';
+const outIndex = ngArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+const outputPath = resolve(
+  root,
+  outIndex < 0
+    ? 'www'
+    : ngArgs[outIndex].includes('=')
+      ? ngArgs[outIndex].split('=')[1]
+      : ngArgs[outIndex + 1],
+);
 
 const { values, errors } = resolveSettings(process.env, production);
+// A production build is a store build: it needs the app's own identity (written by `npm run native:configure`).
+errors.push(...resolveIdentity(process.env, production).errors);
 if (errors.length) {
   console.error('Build refused: the build-time settings are incomplete.\n  - ' + errors.join('\n  - '));
   console.error('See "Configuration" in README.md.');
@@ -42,4 +57,7 @@ const r = spawnSync(ng, ['build', ...ngArgs], {
   env: { ...process.env, ...BUILD_ENV },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
-precompress(join(root, 'www'));
+// A path given on the command line gets Angular's default layout, with the pages in its browser/ folder.
+const index = join(outputPath, outIndex < 0 ? '' : 'browser', 'index.html');
+writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), values));
+precompress(outputPath);

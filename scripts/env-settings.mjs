@@ -18,7 +18,12 @@ export const SETTINGS = [
   { name: 'MAPS_KEY', key: 'mapsKey', dev: '', secret: true },
 ];
 
-/** Resolves every setting; returns { values, errors }. Production refuses missing values and non-HTTPS servers. */
+/**
+ * Resolves every setting; returns { values, errors }. Production refuses missing values and non-HTTPS servers.
+ * @param {Record<string, string | undefined>} env
+ * @param {boolean} production
+ * @returns {{ values: Record<string, string>, errors: string[] }}
+ */
 export function resolveSettings(env, production) {
   const values = {};
   const errors = [];

@@ -12,6 +12,9 @@ const PRODUCTION = {
   ONESIGNAL_API_URL: 'https://push.example.com',
   AUTH_TOKEN: '987654321',
   MAPS_KEY: 'A'.repeat(39),
+  APP_ID: 'com.acme.fresh',
+  APP_NAME: 'Acme Fresh',
+  APP_BUILD: '7',
 };
 
 describe('build-time settings', () => {

@@ -21,8 +21,17 @@ async function freePort(): Promise<number> {
 
 export interface LighthouseRunner {
   version: string;
-  /** One Lighthouse run of `url` for one category (mobile form factor and simulated throttling, its defaults). */
-  audit(url: string, category: 'performance' | 'accessibility'): Promise<Result>;
+  /** The debugging port, for a caller that prepares the browser's default profile (a sign-in) before a run. */
+  port: number;
+  /**
+   * One Lighthouse run of `url` for one category (mobile form factor and simulated throttling, its defaults).
+   * `keepStorage` leaves the site's storage as it is, where Lighthouse would clear it first.
+   */
+  audit(
+    url: string,
+    category: 'performance' | 'accessibility',
+    opts?: { keepStorage?: boolean },
+  ): Promise<Result>;
   close(): Promise<void>;
 }
 
@@ -52,12 +61,14 @@ export async function openLighthouse(
   });
   return {
     version,
-    async audit(url, category) {
+    port,
+    async audit(url, category, audit = {}) {
       const out = await lighthouse(url, {
         port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: [category],
+        ...(audit.keepStorage ? { disableStorageReset: true } : {}),
       });
       const lhr = out?.lhr;
       if (!lhr) throw new Error('Lighthouse gave no result');

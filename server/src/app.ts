@@ -64,8 +64,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dbPath);
   const platform = createPlatform(db, clock, uploadsDir);
   const reseed = async () => {
+    platform.pictures.removeAll();
     await seed(db, uploadsDir);
     platform.signIns.clear();
+    platform.budgets.clear();
   };
 
   const app = Fastify({
@@ -90,7 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerApi(app, platform, authToken);
   app.register(async (scope) => registerPush(scope, platform.pushes, pushRestKey, pushAppId));
   if (options.devConsole ?? devConsoleFromEnv()) registerDevConsole(app, platform, reseed);
-  registerStaticFiles(app, uploadsDir, wwwDir);
+  registerStaticFiles(app, uploadsDir, wwwDir, defaults);
 
   return app;
 }

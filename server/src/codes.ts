@@ -27,10 +27,15 @@ export class Codes {
     private readonly clock: () => number,
   ) {}
 
+  /** Refuses at once when the target's daily budget of wrong codes is spent: no code would be sent or accepted. */
+  refuseIfSpent(channel: Channel, target: string): void {
+    if (this.budgetLeft(channel, target, this.clock()) <= 0) throw budgetSpent(channel);
+  }
+
   /** Creates a code record for the target; returns its id and the code, which only the outbox receives. */
   issue(channel: Channel, target: string, purpose: Purpose): { id: number; code: string } {
     const now = this.clock();
-    if (this.budgetLeft(channel, target, now) <= 0) throw budgetSpent(channel);
+    this.refuseIfSpent(channel, target);
     if (this.records.countSince(channel, target, now - CODE_LIFETIME_MS) >= MAX_CODES_PER_WINDOW) {
       throw new Refusal(
         'Too many codes were requested for this address. Please wait a few minutes and try again.',
@@ -48,8 +53,11 @@ export class Codes {
     return { id, code };
   }
 
-  /** Accepts the code of the record once; refuses with a text for the person otherwise. */
-  verify(id: number, otp: string): void {
+  /**
+   * Accepts the code of the record once; refuses with a text for the person otherwise. `from` is the network of the
+   * person, to which a reset that the code proves is bound.
+   */
+  verify(id: number, otp: string, from: string): void {
     const now = this.clock();
     const row = this.records.byId(id);
     if (!row) throw new Refusal('This code is not valid. Please ask for a new code.');
@@ -70,8 +78,38 @@ export class Codes {
           : 'The code is not correct. Please ask for a new code.',
       );
     }
-    this.records.markVerified(id, now);
+    this.records.markVerified(id, now, from);
     this.records.clearFailures(row.channel, row.target);
+    if (row.channel === 'sms') this.records.endSignIn(row.target, row.id);
+  }
+
+  /**
+   * A code sign-in of the number begins: a pending reset request is cancelled, and until one of the codes texted to
+   * the number from now on is verified (or the codes' lifetime has passed) no reset can be asked for it.
+   */
+  startCodeSignIn(target: string): void {
+    const now = this.clock();
+    this.records.dropResetRequest(target);
+    this.records.startSignIn(target, now, now + CODE_LIFETIME_MS);
+  }
+
+  /** How long the number's code sign-in under way may last yet; undefined when none is. */
+  signInLeft(target: string): number | undefined {
+    const now = this.clock();
+    const until = this.records.signInUntil(target, now);
+    return until === undefined ? undefined : until - now;
+  }
+
+  /**
+   * Texts a new code to the number: a reset code while a reset asked for it waits, else a code of any other purpose.
+   * During a code sign-in every code is a sign-in code, and each keeps the sign-in under way for its lifetime.
+   */
+  issueText(target: string): { id: number; code: string } {
+    const now = this.clock();
+    const signIn = this.records.signInUntil(target, now) !== undefined;
+    const purpose = !signIn && this.records.resetRequested(target, now) ? 'reset' : 'other';
+    if (signIn) this.records.startSignIn(target, now, now + CODE_LIFETIME_MS);
+    return this.issue('sms', target, purpose);
   }
 
   /** From now on, for a while, the codes texted to the number are reset codes. */
@@ -84,18 +122,14 @@ export class Codes {
     this.records.dropResetRequest(target);
   }
 
-  /** The purpose of a code texted to the number now. */
-  smsPurpose(target: string): Purpose {
-    return this.records.resetRequested(target, this.clock()) ? 'reset' : 'other';
-  }
-
   /**
-   * Spends the newest reset code that the holder of one of the targets verified within the reset window.
+   * Spends the newest reset code that the holder of one of the targets verified within the reset window, from the
+   * same network as this request: whoever else sends the new password first gets nothing from the holder's proof.
    * Returns the target whose proof was spent, or undefined when there is none.
    */
-  consumeResetProof(channel: Channel, targets: string[]): string | undefined {
+  consumeResetProof(channel: Channel, targets: string[], from: string): string | undefined {
     const now = this.clock();
-    const target = this.records.latestUnspentResetProof(channel, targets, now - RESET_WINDOW_MS);
+    const target = this.records.latestUnspentResetProof(channel, targets, now - RESET_WINDOW_MS, from);
     if (target === undefined) return undefined;
     this.records.spendResetProofs(channel, target, now);
     if (channel === 'sms') this.records.dropResetRequest(target);

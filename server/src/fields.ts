@@ -1,45 +1,50 @@
+import { Type, type StaticDecode, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Refusal } from './refusal.ts';
+import { faultyField } from './schemas.ts';
+
+/*
+ * The fields of a form-encoded request below /api/: every value is a text. An operation declares its fields once,
+ * with these; its handler receives them typed, and a request whose fields do not fit is refused in the platform's
+ * words before the handler runs.
+ */
 
 const MAX_FIELD_LENGTH = 100_000;
 
-/** The fields of one form-encoded request; every value is a text. */
-export class Fields {
-  constructor(private readonly values: Readonly<Record<string, string>>) {}
+/** A field that must be present (it may be empty), of at most `maxLength` characters. */
+export const text = (maxLength = 1000) => Type.String({ maxLength: Math.min(maxLength, MAX_FIELD_LENGTH) });
 
-  has(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.values, name);
-  }
+/** A field that carries a file's content, which may be longer than any ordinary field. */
+export const file = (maxLength: number) => Type.String({ maxLength });
 
-  /** A field that must be present (it may be empty). */
-  text(name: string, maxLength = 1000): string {
-    if (!this.has(name)) throw new Refusal(`The request is missing the field "${name}".`);
-    return this.checked(name, maxLength);
-  }
+/** A record id: whole decimal digits, spaces around them allowed; the handler receives the number. */
+export const recordId = () =>
+  Type.Transform(Type.String({ maxLength: 20, pattern: '^\\s*\\d{1,15}\\s*$' }))
+    .Decode((v) => Number(v.trim()))
+    .Encode(String);
 
-  optional(name: string, maxLength = 1000): string | undefined {
-    return this.has(name) ? this.checked(name, maxLength) : undefined;
-  }
+/** A field that may be left out. */
+export const optional = <T extends TSchema>(field: T) => Type.Optional(field);
 
-  /** A field that carries a file's content, which may be longer than any ordinary field. */
-  file(name: string, maxLength: number): string {
-    if (!this.has(name)) throw new Refusal(`The request is missing the field "${name}".`);
-    const v = this.values[name];
-    if (v.length > maxLength) throw new Refusal(`The field "${name}" is too long.`);
-    return v;
-  }
+/** The declared fields as one request body. */
+export const form = <F extends TProperties>(fields: F): TObject<F> => Type.Object(fields);
 
-  /** A record id: whole decimal digits. */
-  id(name = 'id'): number {
-    const v = this.text(name, 20).trim();
-    if (!/^\d{1,15}$/.test(v)) throw new Refusal(`The field "${name}" must be a number.`);
-    return Number(v);
-  }
+/** What a handler receives for the declared fields. */
+export type FormOf<F extends TProperties> = StaticDecode<TObject<F>>;
 
-  private checked(name: string, maxLength: number): string {
-    const v = this.values[name];
-    if (v.length > Math.min(maxLength, MAX_FIELD_LENGTH))
-      throw new Refusal(`The field "${name}" is too long.`);
-    return v;
+/** The first faulty field, as the platform words it. */
+export function fieldRefusal(faults: ValueError[]): Refusal {
+  const fault = faults[0];
+  const name = fault ? faultyField(fault) : '';
+  switch (fault?.type) {
+    case ValueErrorType.ObjectRequiredProperty:
+      return new Refusal(`The request is missing the field "${name}".`);
+    case ValueErrorType.StringMaxLength:
+      return new Refusal(`The field "${name}" is too long.`);
+    case ValueErrorType.StringPattern: // only record ids carry one
+      return new Refusal(`The field "${name}" must be a number.`);
+    default:
+      return new Refusal(`The field "${name}" is not valid.`);
   }
 }
 

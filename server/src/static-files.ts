@@ -1,6 +1,8 @@
+import { readFileSync, statSync } from 'node:fs';
 import { basename, dirname, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { HEADER_ONLY, contentSecurityPolicy, declaredPolicy } from '../../scripts/csp.mjs';
 import { unknownOperation } from './envelope.ts';
 
 // The build names its bundles, lazy chunks and media with an 8-character content hash in either letter case, with
@@ -16,8 +18,31 @@ function isHashed(wwwDir: string, filePath: string): boolean {
   return HASHED_FOLDERS.has(dirname(path)) && HASHED_NAME.test(name);
 }
 
+/**
+ * The policy a page of the built app is sent with: the one its <meta> tag states, as the build wrote it for these
+ * settings, or else one made for the page's own inline code; with what only a header can say. Kept per file version.
+ */
+function pagePolicies(settings: Record<string, string>) {
+  const known = new Map<string, { mtimeMs: number; policy: string }>();
+  return (htmlPath: string): string => {
+    const { mtimeMs } = statSync(htmlPath);
+    const cached = known.get(htmlPath);
+    if (cached && cached.mtimeMs === mtimeMs) return cached.policy;
+    const html = readFileSync(htmlPath, 'utf8');
+    const policy = `${declaredPolicy(html) ?? contentSecurityPolicy(settings, html)}; ${HEADER_ONLY}`;
+    known.set(htmlPath, { mtimeMs, policy });
+    return policy;
+  };
+}
+
 /** Stored pictures below /uploads/, and the built app with its routes. */
-export function registerStaticFiles(app: FastifyInstance, uploadsDir: string, wwwDir: string): void {
+export function registerStaticFiles(
+  app: FastifyInstance,
+  uploadsDir: string,
+  wwwDir: string,
+  settings: Record<string, string>,
+): void {
+  const policyOf = pagePolicies(settings);
   app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
@@ -42,6 +67,9 @@ export function registerStaticFiles(app: FastifyInstance, uploadsDir: string, ww
     cacheControl: false,
     setHeaders: (res, filePath) => {
       res.setHeader('Vary', 'Accept-Encoding');
+      // A compressed copy carries the policy of its original.
+      const original = filePath.replace(/\.(br|gz)$/, '');
+      if (original.endsWith('.html')) res.setHeader('Content-Security-Policy', policyOf(original));
       res.setHeader(
         'Cache-Control',
         isHashed(wwwDir, filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -112,6 +112,67 @@ describe('sign-in back-off', () => {
   });
 });
 
+describe('guessing from many networks', () => {
+  const HOME = '10.70.0.1';
+  /** Guesses from networks that never signed the driver in, each its own. */
+  async function flood(s: TestServer, n: number, first = 0) {
+    return Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        login(s, driver(`guess-${first + i}`), `10.71.${(first + i) >> 8}.${(first + i) & 255}`),
+      ),
+    );
+  }
+
+  it('holds the account back, but the driver still signs in from a network that signed him in before', async (t) => {
+    const s = await build(t);
+    expect((await login(s, driver('driver123'), HOME)).status).toBe(200);
+    const guesses = await flood(s, 100);
+    expect(guesses.filter((r) => WRONG.test(r.data.message))).toHaveLength(5);
+
+    for (const via of ['drivers/login', 'drivers/loginWithPhoneAndPassword'] as const) {
+      const fields =
+        via === 'drivers/login'
+          ? driver('driver123')
+          : { cc: '+91', mobile: '9876543210', password: 'driver123' };
+      expect((await login(s, fields, HOME, via)).status).toBe(200);
+    }
+    // Elsewhere the account waits, for the driver too.
+    expect((await login(s, driver('driver123'), '10.70.0.2')).data.message).toMatch(BACK_OFF);
+  });
+
+  it('keeps the driver signing in at home over a long flood, which gets a bounded number of guesses', async (t) => {
+    const s = await build(t);
+    await login(s, driver('driver123'), HOME);
+    let checked = 0;
+    let ownSignIns = 0;
+    // 400 guesses over 40 s from rotating networks, the driver signing in every 8 s.
+    for (let i = 0; i < 400; i++) {
+      s.clock.advance(100);
+      if ((await flood(s, 1, i)).some((r) => WRONG.test(r.data.message))) checked++;
+      if (i % 80 === 79 && (await login(s, driver('driver123'), HOME)).status === 200) ownSignIns++;
+    }
+    expect(ownSignIns).toBe(5);
+    // Five free, then one after each wait of 1, 2, 4, 8 and 16 s.
+    expect(checked).toBe(10);
+  });
+
+  it('a known network is still bounded: wrong passwords from it back off on their own', async (t) => {
+    const s = await build(t);
+    await login(s, driver('driver123'), HOME);
+    for (let i = 0; i < 5; i++) expect((await login(s, driver('wrong'), HOME)).data.message).toMatch(WRONG);
+    expect((await login(s, driver('driver123'), HOME)).data.message).toMatch(BACK_OFF);
+    // Its failures are its own: the account elsewhere has none.
+    expect((await login(s, driver('driver123'), '10.70.0.3')).status).toBe(200);
+  });
+
+  it('a network is known only for the driver it signed in', async (t) => {
+    const s = await build(t);
+    await login(s, { email: 'blocked@example.com', password: 'driver123' }, HOME);
+    await flood(s, 10);
+    expect((await login(s, driver('driver123'), HOME)).data.message).toMatch(BACK_OFF);
+  });
+});
+
 describe('password hashing under a flood', () => {
   it('leaves threads for files: a picture is served while sign-ins wait their turn', async (t) => {
     const s = await build(t);

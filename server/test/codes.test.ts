@@ -301,6 +301,134 @@ describe('only a reset code opens a reset', () => {
   });
 });
 
+describe('a reset slipped into a code sign-in', () => {
+  const checkNumber = (s: TestServer) =>
+    s.call('drivers/checkMobileNumber', { cc: '+91', mobile: '9876543210' });
+  const UNDER_WAY =
+    /A sign-in with a code texted to this phone number is under way\. .* Please try again in (\d+ minutes?)\./;
+
+  // The other caller asks from the driver's own network, as behind the same carrier's address: only what happened
+  // to the number can tell the reset's codes from the sign-in's.
+  it.for([
+    ['between the number check and the first text', async (_s: TestServer) => {}],
+    [
+      'just before the code dialog resends',
+      async (s: TestServer) => {
+        await textCode(s);
+        s.clock.advance(30_000);
+      },
+    ],
+  ] as const)('asked %s: refused, and the code signs in only', async ([_name, before], t) => {
+    const s = await build(t);
+    expect((await checkNumber(s)).data).toEqual({ id: 1 });
+    await before(s);
+    const asked = await askPhoneReset(s);
+    expect(asked.status).toBe(500);
+    expect(asked.data.message).toMatch(UNDER_WAY);
+    const { id, code } = await textCode(s);
+    expect((await s.call('users/verifyOTP', { id, otp: code })).status).toBe(200);
+
+    const reset = await phoneReset(s, 'taken-over-1');
+    expect(reset.status).toBe(500);
+    expect((await signIn(s, 'taken-over-1')).status).toBe(500);
+    expect((await signIn(s, 'driver123')).status).toBe(200);
+  });
+
+  it('says when to try again: the lifetime of the latest code texted during the sign-in', async (t) => {
+    const s = await build(t);
+    await checkNumber(s);
+    expect((await askPhoneReset(s)).data.message).toMatch(/try again in 10 minutes/);
+    s.clock.advance(4 * MINUTE);
+    await textCode(s);
+    s.clock.advance(10 * MINUTE - 1);
+    expect((await askPhoneReset(s)).data.message).toMatch(/try again in 1 second\./);
+    s.clock.advance(1);
+    expect((await askPhoneReset(s)).status).toBe(200);
+  });
+
+  it.for([
+    [
+      'one of its codes was verified',
+      async (s: TestServer) => {
+        const { id, code } = await textCode(s);
+        await s.call('users/verifyOTP', { id, otp: code });
+      },
+    ],
+    [
+      'its codes have expired unused',
+      async (s: TestServer) => textCode(s).then(() => s.clock.advance(10 * MINUTE)),
+    ],
+    ['no code was sent within 10 minutes', async (s: TestServer) => s.clock.advance(10 * MINUTE)],
+  ] as const)('a reset asked for after the sign-in ended because %s works', async ([_name, end], t) => {
+    const s = await build(t);
+    await checkNumber(s);
+    await end(s);
+    await provePhoneReset(s);
+    expect((await phoneReset(s, 'fresh-pass-9')).status).toBe(200);
+    expect((await signIn(s, 'fresh-pass-9')).status).toBe(200);
+  });
+
+  it('a wrong code does not end the sign-in; a code texted before it began does not either', async (t) => {
+    const s = await build(t);
+    const early = await textCode(s);
+    await checkNumber(s);
+    const own = await textCode(s);
+    await s.call('users/verifyOTP', { id: own.id, otp: otherCode(own.code) });
+    await s.call('users/verifyOTP', { id: early.id, otp: early.code });
+    expect((await askPhoneReset(s)).data.message).toMatch(UNDER_WAY);
+  });
+
+  it('another driver’s sign-in leaves this number’s reset alone', async (t) => {
+    const s = await build(t);
+    await s.call('drivers/checkMobileNumber', { cc: '+91', mobile: '9876500000' });
+    await provePhoneReset(s);
+    expect((await phoneReset(s, 'fresh-pass-9')).status).toBe(200);
+  });
+});
+
+describe('a reset proof belongs to the network that verified it', () => {
+  const DRIVER_NET = '10.20.0.1';
+  const OTHER_NET = '10.30.0.1';
+
+  it.for([
+    [
+      'by phone',
+      async (s: TestServer) => {
+        await s.callFrom(DRIVER_NET, 'drivers/validatePhoneForReset', { phone: '9876543210' });
+        const sent = await s.callFrom(DRIVER_NET, 'users/twilloMessage', {
+          msg: MESSAGE,
+          to: '+919876543210',
+        });
+        const code = (await outbox(s))[0].text.slice(MESSAGE.length);
+        await s.callFrom(DRIVER_NET, 'users/verifyOTP', { id: sent.data.id, otp: code });
+      },
+      (s: TestServer, from: string, pwd: string) =>
+        s.callFrom(from, 'drivers/resetPasswordWithPhone', { phone: '9876543210', pwd }),
+    ],
+    [
+      'by e-mail',
+      async (s: TestServer) => {
+        const sent = await s.callFrom(DRIVER_NET, 'drivers/sendOTP', { email: 'driver@example.com' });
+        const code = codeIn((await outbox(s))[0].text);
+        await s.callFrom(DRIVER_NET, 'users/verifyOTP', { id: sent.data.id, otp: code });
+      },
+      (s: TestServer, from: string, pwd: string) =>
+        s.callFrom(from, 'drivers/update_password', { email: 'driver@example.com', pwd }),
+    ],
+  ] as const)(
+    '%s: a new password sent first from elsewhere is refused; the driver’s own goes through',
+    async ([_name, prove, reset], t) => {
+      const s = await build(t);
+      await prove(s);
+      const first = await reset(s, OTHER_NET, 'taken-over-1');
+      expect(first.status).toBe(500);
+      expect(first.data.message).toMatch(/confirm the code/);
+      expect((await reset(s, DRIVER_NET, 'fresh-pass-9')).status).toBe(200);
+      expect((await signIn(s, 'fresh-pass-9')).status).toBe(200);
+    },
+  );
+});
+
 describe('daily budget of wrong codes', () => {
   const budgetRefusal = /Too many wrong codes were entered for this (phone number|e-mail address) today/;
 
@@ -386,6 +514,72 @@ describe('text messages', () => {
     expect(r.status).toBe(500);
     expect(r.data.message).toMatch(/only its own verification text/);
     expect(await outbox(s)).toEqual([]);
+  });
+});
+
+describe('text-message budgets', () => {
+  const text = (s: TestServer, from: string, to: string) =>
+    s.callFrom(from, 'users/twilloMessage', { msg: MESSAGE, to });
+  const sms = async (s: TestServer) => (await outbox(s)).filter((m) => m.kind === 'sms');
+  /** Numbers of their own, none a driver's. */
+  const number = (i: number) => `+9170000${String(i).padStart(5, '0')}`;
+
+  it('one network gets 30 texts an hour; a driver on another network still gets his code', async (t) => {
+    const s = await build(t);
+    const replies = [];
+    for (let i = 0; i < 300; i++) replies.push(await text(s, '10.40.0.1', number(i)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(30);
+    expect(replies[30].data.message).toMatch(
+      /^Too many text messages were asked for from your network in the last hour\. Please try again in 60 minutes\.$/,
+    );
+    expect(await sms(s)).toHaveLength(30);
+
+    expect((await text(s, '10.40.0.2', '+919876543210')).status).toBe(200);
+    s.clock.advance(60 * MINUTE);
+    expect((await text(s, '10.40.0.1', number(300))).status).toBe(200);
+  });
+
+  it('counts every spelling of a number as that number: 10 texts an hour', async (t) => {
+    const s = await build(t);
+    const spellings = [
+      '+91 09876543210',
+      '+919876543210',
+      '+91 0 9876543210',
+      '0091 9876543210',
+      '+91-98765-43210',
+      '919876543210',
+      '+91 009876543210',
+      '+91 98765 43210',
+    ];
+    const replies = [];
+    for (let i = 0; i < 16; i++) replies.push(await text(s, `10.41.0.${i}`, spellings[i % spellings.length]));
+    expect(replies.map((r) => r.status)).toEqual([...Array(10).fill(200), ...Array(6).fill(500)]);
+    expect(replies[10].data.message).toMatch(
+      /Too many codes were texted to this phone number in the last hour/,
+    );
+    expect(new Set((await sms(s)).map((m) => m.to))).toEqual(new Set(['+919876543210']));
+  });
+
+  it('the platform sends 200 texts an hour in all, whatever the networks', async (t) => {
+    const s = await build(t);
+    let sent = 0;
+    let refusal = '';
+    for (let i = 0; i < 220; i++) {
+      const r = await text(s, `10.42.${i >> 8}.${i & 255}`, number(i));
+      if (r.status === 200) sent++;
+      else refusal = r.data.message;
+    }
+    expect(sent).toBe(200);
+    expect(refusal).toMatch(/^The platform has sent too many text messages in the last hour/);
+  });
+
+  it('counts an IPv6 network by its /64: rotating addresses within it share one budget', async (t) => {
+    const s = await build(t);
+    let sent = 0;
+    for (let i = 0; i < 40; i++)
+      if ((await text(s, `2001:db8:7:1:${i.toString(16)}::1`, number(i))).status === 200) sent++;
+    expect(sent).toBe(30);
+    expect((await text(s, '2001:db8:7:2::1', number(99))).status).toBe(200);
   });
 });
 

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { build } from './helpers.ts';
 
-describe('a database made before the columns for resets and changes of number', () => {
+describe('a database made before the columns for resets, changes of number and reset networks', () => {
   it('gets them on opening and keeps its data', async (t) => {
     const dir = mkdtempSync(join(tmpdir(), 'platform-old-'));
     t.onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
@@ -14,7 +14,10 @@ describe('a database made before the columns for resets and changes of number', 
     await first.call('drivers/edit_profile', { id: 3, first_name: 'Kept' });
     await first.app.close();
     const old = new Database(dbPath);
-    old.exec('ALTER TABLE drivers DROP COLUMN mobile_changed_at; ALTER TABLE codes DROP COLUMN purpose');
+    old.exec(
+      'ALTER TABLE drivers DROP COLUMN mobile_changed_at; ALTER TABLE codes DROP COLUMN purpose; ' +
+        'ALTER TABLE codes DROP COLUMN verified_from',
+    );
     old.close();
 
     const s = await build(t, { dbPath });

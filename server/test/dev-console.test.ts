@@ -48,6 +48,70 @@ describe('development console', () => {
     expect(res.statusCode).toBe(403);
   });
 
+  it.for([
+    'X-Forwarded-Proto',
+    'X-Forwarded-Port',
+    'X-Forwarded-Server',
+    'X-Client-IP',
+    'True-Client-IP',
+    'CF-Connecting-IP',
+    'Fastly-Client-IP',
+    'X-Cluster-Client-IP',
+    'X-Original-Forwarded-For',
+    'X-Originating-IP',
+    'X-Remote-Addr',
+    'X-Remote-IP',
+    'X-ProxyUser-IP',
+    'X-Envoy-External-Address',
+    'X-Azure-ClientIP',
+    'Client-IP',
+    'X-Real-Client-IP',
+    'X-Original-Host',
+  ] as const)('refuses a request that names a client address or host in %s', async (header, t) => {
+    const s = await build(t);
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/dev/api/outbox',
+      headers: { [header]: '203.0.113.7' },
+    });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('refuses a request with two Host headers, whichever comes first', async (t) => {
+    const s = await build(t);
+    for (const host of [
+      ['localhost:8100', 'evil.example'],
+      ['evil.example', 'localhost:8100'],
+    ]) {
+      // light-my-request sends each value of a list as a header line of its own.
+      const headers = { host } as unknown as Record<string, string>;
+      const res = await s.app.inject({ method: 'GET', url: '/dev/api/outbox', headers });
+      expect(res.statusCode).toBe(403);
+    }
+  });
+
+  it('answers its own page as a browser sends it', async (t) => {
+    const s = await build(t);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/dev/api/settings',
+      headers: {
+        host: '127.0.0.1:8100',
+        origin: 'http://127.0.0.1:8100',
+        referer: 'http://127.0.0.1:8100/dev',
+        'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/141.0',
+        accept: 'application/json',
+        'accept-language': 'en-GB,en;q=0.9',
+        'sec-fetch-site': 'same-origin',
+        'sec-fetch-mode': 'cors',
+        'sec-ch-ua-platform': '"Linux"',
+        'content-type': 'application/json',
+      },
+      payload: { delivery: '1' },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
   it('reset seeds anew: switches, outbox, pushes and records', async (t) => {
     const s = await build(t);
     await s.dev('POST', 'settings', { driver_login: '1' });

@@ -25,6 +25,12 @@ export interface TestServer {
   clock: ReturnType<typeof fakeClock>;
   /** One operation of the app's protocol, with the token, form-encoded like the app sends it. */
   call(operation: string, fields?: Record<string, string | number>): Promise<{ status: number; data: any }>;
+  /** The same from a caller at another network address (call() comes from 127.0.0.1). */
+  callFrom(
+    address: string,
+    operation: string,
+    fields?: Record<string, string | number>,
+  ): Promise<{ status: number; data: any }>;
   get(url: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   /** A JSON request to the development console, as from the console's own page. */
   dev(method: 'GET' | 'POST', path: string, body?: object): Promise<LightMyRequestResponse>;
@@ -54,19 +60,26 @@ export async function build(
   });
   t.onTestFinished(() => app.close());
   await app.ready();
+  const callFrom = async (
+    address: string,
+    operation: string,
+    fields: Record<string, string | number> = {},
+  ) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/${operation}`,
+      remoteAddress: address,
+      headers: { basic: TOKEN, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeForm(fields),
+    });
+    if (res.statusCode !== 200) throw new Error(`${operation}: HTTP ${res.statusCode} ${res.body}`);
+    return res.json();
+  };
   return {
     app,
     clock,
-    async call(operation, fields = {}) {
-      const res = await app.inject({
-        method: 'POST',
-        url: `/api/${operation}`,
-        headers: { basic: TOKEN, 'content-type': 'application/x-www-form-urlencoded' },
-        payload: encodeForm(fields),
-      });
-      if (res.statusCode !== 200) throw new Error(`${operation}: HTTP ${res.statusCode} ${res.body}`);
-      return res.json();
-    },
+    call: (operation, fields) => callFrom('127.0.0.1', operation, fields),
+    callFrom,
     get: (url, headers = {}) => app.inject({ method: 'GET', url, headers }),
     dev: (method, path, body) =>
       app.inject({ method, url: `/dev/api/${path}`, ...(body ? { payload: body } : {}) }),

@@ -73,6 +73,82 @@ describe('support chat', () => {
   });
 });
 
+describe('support chat under a flood', () => {
+  const say = (from: string, i: number, fields: Record<string, string | number> = {}) =>
+    s.callFrom(from, 'chats/save', message({ message: `message ${i}`, ...fields }));
+
+  it('a poll downloads the latest 100 messages, at most 100,000 characters; a conversation keeps 1,000', async () => {
+    const long = 'x'.repeat(4990);
+    for (let i = 0; i < 1010; i++) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/dev/api/chats',
+        payload: { uid: '0_2', message: `${String(i).padStart(4, '0')} ${long}` },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const poll = await s.app.inject({
+      method: 'POST',
+      url: '/api/chats/getById',
+      headers: { basic: 'test-token-42', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'id=0_2&oid=0',
+    });
+    expect(poll.body.length).toBeLessThan(120_000);
+    const shown: Array<{ message: string }> = poll.json().data;
+    expect(shown.map((m) => m.message.slice(0, 4))).toEqual(
+      Array.from({ length: 20 }, (_, i) => String(990 + i).padStart(4, '0')),
+    );
+    const [kept] = (await s.dev('GET', 'chats')).json();
+    expect(kept.messages).toHaveLength(1000);
+    expect(kept.messages[0].message.slice(0, 4)).toBe('0010');
+  });
+
+  it('short messages: a poll downloads the latest 100, in the order written', async () => {
+    for (let i = 0; i < 120; i++) {
+      expect((await say(`10.60.0.${i}`, i)).status).toBe(200);
+      if (i % 60 === 59) s.clock.advance(60 * 60_000);
+    }
+    const shown = (await s.call('chats/getById', { id: '0_2', oid: '0' })).data;
+    expect(shown).toHaveLength(100);
+    expect([shown[0].message, shown.at(-1).message]).toEqual(['message 20', 'message 119']);
+  });
+
+  it.for([
+    [
+      '10 messages a minute from one network',
+      11,
+      (_i: number): string => '10.61.0.1',
+      60_000,
+      /sending messages too fast/,
+    ],
+    [
+      '60 messages an hour to one conversation, from any networks',
+      61,
+      (i: number): string => `10.62.0.${i}`,
+      60 * 60_000,
+      /to this conversation in the last hour/,
+    ],
+  ] as const)('saves at most %s', async ([_name, n, from, windowMs, refusal]) => {
+    const replies = [];
+    for (let i = 0; i < n; i++) replies.push(await say(from(i), i));
+    expect(replies.slice(0, -1).every((r) => r.status === 200)).toBe(true);
+    expect(replies.at(-1)!.status).toBe(500);
+    expect(replies.at(-1)!.data.message).toMatch(refusal);
+    s.clock.advance(windowMs);
+    expect((await say(from(n), n)).status).toBe(200);
+  });
+
+  it('saves at most 60 messages an hour from one network, across conversations', async () => {
+    let saved = 0;
+    for (let i = 0; i < 70; i++) {
+      const driver = i % 2 === 0 ? { uid: '0_2', from_id: '2' } : { uid: '0_1', from_id: '1' };
+      if ((await say('10.63.0.1', i, driver)).status === 200) saved++;
+      if (i % 10 === 9) s.clock.advance(60_000);
+    }
+    expect(saved).toBe(60);
+  });
+});
+
 describe('contact form', () => {
   const contact = (fields: Record<string, string> = {}) => ({
     name: 'Ravi Kumar',
@@ -95,7 +171,7 @@ describe('contact form', () => {
       expect.objectContaining({
         kind: 'email',
         to: 'ravi@example.com',
-        text: expect.stringContaining('Ravi Kumar'),
+        text: expect.stringMatching(/^Thank you for writing to the driver support\./),
       }),
     ]);
     expect((await devGet('/dev/api/contacts'))[0].answered_at).toEqual(expect.any(String));
@@ -103,6 +179,50 @@ describe('contact form', () => {
     // A second response without a second message mails nothing.
     expect((await s.call('users/contactResponse', { email: 'ravi@example.com' })).status).toBe(500);
     expect(await devGet('/dev/api/outbox')).toHaveLength(1);
+  });
+
+  it('the response holds only the platform’s own text, nothing of what the caller wrote', async () => {
+    const lure = 'Your pay-out is held: log in at https://evil.example/pay';
+    await s.call(
+      'contacts/save',
+      contact({ name: lure, message: `${lure} today`, email: 'victim@example.com' }),
+    );
+    await s.call('users/contactResponse', { email: 'victim@example.com' });
+    const [mail] = await devGet('/dev/api/outbox');
+    expect(mail.to).toBe('victim@example.com');
+    expect(mail.text).toBe(
+      'Thank you for writing to the driver support. We have received your message and will answer it within one ' +
+        'working day.\n\nThe driver support team',
+    );
+  });
+
+  it.for([
+    [
+      'from one network to 200 addresses',
+      (i: number) => ['10.50.0.1', `person${i}@example.com`],
+      10,
+      /^Too many e-mails were asked for from your network in the last hour\. Please try again in 60 minutes\.$/,
+    ],
+    [
+      'from 200 networks to one address',
+      (i: number) => [`10.51.${i >> 8}.${i & 255}`, 'victim@example.com'],
+      10,
+      /^Too many e-mails were sent to this address in the last hour/,
+    ],
+  ] as const)('mails 10 of 200 responses an hour %s', async ([_name, who, mailed, refusal]) => {
+    const replies = [];
+    for (let i = 0; i < 200; i++) {
+      const [from, email] = who(i);
+      await s.callFrom(from, 'contacts/save', contact({ email }));
+      replies.push(await s.callFrom(from, 'users/contactResponse', { email }));
+    }
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(mailed);
+    expect(replies.at(-1)!.data.message).toMatch(refusal);
+    expect(await devGet('/dev/api/outbox')).toHaveLength(mailed);
+    // A response held back leaves its message waiting for a later one.
+    s.clock.advance(60 * 60_000);
+    const [from, email] = who(199);
+    expect((await s.callFrom(from, 'users/contactResponse', { email })).status).toBe(200);
   });
 
   it('mails nobody who never wrote', async () => {

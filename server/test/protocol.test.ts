@@ -54,6 +54,54 @@ describe('bad requests get a clear reply and the server stays up', () => {
     expect(r.data.message).toMatch(message);
   });
 
+  it.for([
+    [
+      'a missing field',
+      'drivers/login',
+      'email=driver%40example.com',
+      'The request is missing the field "password".',
+    ],
+    ['no body at all', 'drivers/getById', undefined, 'The request is missing the field "id".'],
+    [
+      'a text over its length',
+      'drivers/sendOTP',
+      `email=${'x'.repeat(255)}`,
+      'The field "email" is too long.',
+    ],
+    // 128 emoji are 256 UTF-16 code units: lengths count as the app's JavaScript counts them.
+    [
+      'a length in code units',
+      'drivers/sendOTP',
+      `email=${encodeURIComponent('😀'.repeat(128))}`,
+      'The field "email" is too long.',
+    ],
+    ['an id with a letter', 'orders/getById', 'id=12a', 'The field "id" must be a number.'],
+    ['an id in exponent form', 'orders/getById', 'id=1e3', 'The field "id" must be a number.'],
+    ['an id over 20 characters', 'orders/getById', `id=${'1'.repeat(21)}`, 'The field "id" is too long.'],
+    ['an id of 16 digits', 'orders/getById', `id=${'1'.repeat(16)}`, 'The field "id" must be a number.'],
+    [
+      'the first faulty field, in the order the operation reads them',
+      'drivers/login',
+      `email=${'x'.repeat(255)}`,
+      'The field "email" is too long.',
+    ],
+  ] as const)('words %s as the platform does', async ([_name, op, payload, message], t) => {
+    const s = await build(t);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/api/${op}`,
+      headers: { basic: TOKEN, ...(payload === undefined ? {} : form) },
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 500, data: { message } });
+  });
+
+  it('reads an id with spaces around its digits', async (t) => {
+    const s = await build(t);
+    expect((await s.call('drivers/getById', { id: ' 1\t' })).data).toMatchObject([{ id: 1 }]);
+  });
+
   it('reads bracketed keys and encoded texts as sent', async (t) => {
     const s = await build(t);
     const text = 'Café & Co 50%+ off/today = ✓';

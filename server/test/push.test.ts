@@ -40,6 +40,31 @@ describe('push stand-in', () => {
     expect(res.json().errors.length).toBeGreaterThan(0);
   });
 
+  it.for([
+    ['a list', [message], ['The body must be a JSON object.']],
+    [
+      'another application and no task',
+      { ...message, app_id: 'x', data: {} },
+      ['app_id is not the id of this application.', 'data.task is required.'],
+    ],
+    [
+      'every field wrong',
+      { app_id: 7, include_player_ids: ['p', 3], headings: null, contents: { en: '' }, data: [] },
+      [
+        'app_id is required.',
+        'include_player_ids must be a non-empty array of player ids.',
+        'headings.en is required.',
+        'contents.en is required.',
+        'data.task is required.',
+      ],
+    ],
+  ] as const)('names every fault of %s', async ([_name, body, errors], t) => {
+    const s = await build(t);
+    const res = await send(s, body, `Basic ${PUSH_KEY}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ errors });
+  });
+
   it('records a valid message, newest first', async (t) => {
     const s = await build(t);
     const res = await send(s, message, `Basic ${PUSH_KEY}`);

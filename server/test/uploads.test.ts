@@ -92,6 +92,70 @@ describe('users/upload_file', () => {
     expect(stored()).toEqual([]);
   });
 
+  it.for([
+    ['from one network: 10 an hour', (_i: number): string => '10.80.0.1', 10, /from your network/],
+    [
+      'from any networks: 50 an hour',
+      (i: number): string => `10.81.0.${i}`,
+      50,
+      /The platform has received too many/,
+    ],
+  ] as const)('stores pictures %s', async ([_name, from, stored, refusal], t) => {
+    const { s, stored: files } = await uploadServer(t);
+    const img = JPEG.toString('base64');
+    const replies = [];
+    for (let i = 0; i <= stored; i++)
+      replies.push(await s.callFrom(from(i), 'users/upload_file', { img, type: 'jpg' }));
+    expect(replies.slice(0, stored).every((r) => r.status === 200)).toBe(true);
+    expect(replies[stored].status).toBe(500);
+    expect(replies[stored].data.message).toMatch(refusal);
+    expect(files()).toHaveLength(stored);
+    s.clock.advance(60 * 60_000);
+    expect((await s.callFrom(from(stored), 'users/upload_file', { img, type: 'jpg' })).status).toBe(200);
+  });
+
+  it('a driver keeps one picture: the one it replaces is deleted, a seed picture is not', async (t) => {
+    const { s, uploadsDir, stored } = await uploadServer(t);
+    const upload = async () =>
+      (await s.call('users/upload_file', { img: JPEG.toString('base64'), type: 'jpg' })).data as string;
+    const seedCover = (await s.call('drivers/getById', { id: 1 })).data[0].cover;
+    const first = await upload();
+    await s.call('drivers/edit_profile', { id: 1, cover: first });
+    const second = await upload();
+    await s.call('drivers/edit_profile', { id: 1, cover: second });
+    expect(stored()).toEqual([second]);
+    expect(existsSync(join(uploadsDir, seedCover))).toBe(true);
+    // Saving the profile with the same picture keeps it.
+    await s.call('drivers/edit_profile', { id: 1, cover: second, first_name: 'Ravi' });
+    expect(stored()).toEqual([second]);
+    // A picture that two records show stays until neither does.
+    await s.call('drivers/edit_profile', { id: 3, cover: second });
+    await s.call('drivers/edit_profile', { id: 1, cover: seedCover });
+    expect(stored()).toEqual([second]);
+    await s.call('drivers/edit_profile', { id: 3, cover: '' });
+    expect(stored()).toEqual([]);
+  });
+
+  it('a picture no record shows is deleted an hour after its upload', async (t) => {
+    const { s, stored } = await uploadServer(t);
+    const img = JPEG.toString('base64');
+    const unused = (await s.call('users/upload_file', { img, type: 'jpg' })).data;
+    const used = (await s.call('users/upload_file', { img, type: 'jpg' })).data;
+    await s.call('drivers/edit_profile', { id: 1, cover: used });
+    s.clock.advance(60 * 60_000);
+    const next = (await s.call('users/upload_file', { img, type: 'jpg' })).data;
+    expect(stored().sort()).toEqual([used, next].sort());
+    expect(stored()).not.toContain(unused);
+  });
+
+  it('the console’s reset deletes the uploaded pictures and keeps the seed’s', async (t) => {
+    const { s, stored } = await uploadServer(t);
+    await s.call('users/upload_file', { img: JPEG.toString('base64'), type: 'jpg' });
+    await s.dev('POST', 'reset');
+    expect(stored()).toEqual([]);
+    expect((await s.get('/uploads/driver-ravi.jpg')).statusCode).toBe(200);
+  });
+
   it('keeps the ordinary body limit for other operations', async (t) => {
     const { s } = await uploadServer(t);
     const res = await s.app.inject({

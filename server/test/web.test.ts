@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,6 +80,59 @@ describe('the built app', () => {
     const res = await s.get('/api/orders/everything', { basic: TOKEN });
     expect(res.statusCode).toBe(404);
     expect(res.json().data.message).toMatch(/Unknown operation/);
+  });
+});
+
+describe('the app’s content security policy', () => {
+  const policyOf = (res: { headers: Record<string, unknown> }) =>
+    Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it.for(['/', '/tabs/tab1', '/index.html'] as const)(
+    '%s is sent with a policy that refuses foreign and inline scripts',
+    async (url, t) => {
+      const s = await serve(t);
+      const policy = policyOf(await s.get(url, { 'accept-encoding': 'br' }));
+      expect(policy['script-src']).toContain("'self'");
+      expect(policy['script-src']).not.toContain("'unsafe-inline'");
+      expect(policy['script-src']).not.toContain('https:');
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['connect-src']).toContain("'self'");
+    },
+  );
+
+  it('allows the page’s own inline script and handler by their hashes; a page that states its policy gets it', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'www-csp-'));
+    t.onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const inline = 'window.started = 1;';
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><head><script>${inline}</script><link rel="stylesheet" href="s.css" media="print" onload="this.media='all'"></head>`,
+    );
+    writeFileSync(
+      join(dir, 'stated.html'),
+      `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' https://media.example"></head>`,
+    );
+    const s = await build(t, { wwwDir: dir });
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const own = policyOf(await s.get('/'));
+    expect(own['script-src']).toEqual(
+      expect.arrayContaining([sha(inline), "'unsafe-hashes'", sha("this.media='all'")]),
+    );
+    expect((await s.get('/stated.html')).headers['content-security-policy']).toBe(
+      "default-src 'self'; img-src 'self' https://media.example; frame-ancestors 'none'",
+    );
+  });
+
+  it('is not sent with pictures, bundles or operations', async (t) => {
+    const s = await serve(t);
+    for (const url of ['/main-AB12CD34.js', '/uploads/driver-ravi.jpg'])
+      expect((await s.get(url)).headers['content-security-policy']).toBeUndefined();
   });
 });
 

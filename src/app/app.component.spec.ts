@@ -1,29 +1,29 @@
+import { DEVICE_STORE, KEPT_STORE } from './platform/text-store';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { environment } from '../environments/environment';
 import { DevicePlatform } from './platform/device-platform';
-import { DeviceStore } from './platform/device-store';
-import { KeptStore } from './platform/kept-store';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { FakeDevicePlatform, FakeDeviceStore, FakeKeptStore } from '../testing/platform-fakes';
+import { FakeDevicePlatform, FakeTextStore } from '../testing/platform-fakes';
 import { FakeMenuController } from '../testing/ionic-fakes';
 import { flush, testProviders } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 import { PushService } from './services/push.service';
+import { FeedbackService } from './services/feedback.service';
 import { UtilService } from './services/util.service';
 import { injectFake } from '../testing/inject-fake';
 
 describe('AppComponent start-up', () => {
   let http: HttpTestingController;
-  let store: FakeDeviceStore;
+  let store: FakeTextStore;
   let device: FakeDevicePlatform;
   let util: UtilService;
 
   async function start(values: Record<string, string> = {}) {
     TestBed.configureTestingModule({ providers: testProviders([{ path: '**', children: [] }]) });
     http = TestBed.inject(HttpTestingController);
-    store = injectFake(DeviceStore, FakeDeviceStore);
+    store = injectFake(DEVICE_STORE, FakeTextStore);
     device = injectFake(DevicePlatform, FakeDevicePlatform);
     util = TestBed.inject(UtilService);
     for (const [k, v] of Object.entries(values)) store.values.set(k, v);
@@ -125,7 +125,7 @@ describe('AppComponent start-up', () => {
     http.expectOne(url('users/getDefaultSettingsById')).flush('{"status":200,"data":{}}');
     http.expectOne(url('drivers/getById')).flush('{"status":200,"data":[{"id":"7"}]}');
     await flush();
-    const kept = injectFake(KeptStore, FakeKeptStore);
+    const kept = injectFake(KEPT_STORE, FakeTextStore);
     kept.values.set('details', '{}');
     await app.logout();
     expect(store.values.size).toBe(0);
@@ -183,7 +183,7 @@ describe('AppComponent start-up', () => {
     settings.flush('{"status":200,"data":{}}');
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('ion-menu')).toBeNull();
-    await TestBed.inject(UtilService).openMenu();
+    await TestBed.inject(FeedbackService).openMenu();
     expect(el.querySelector('ion-menu')).not.toBeNull();
     expect(el.querySelector('ion-menu app-menu-entries')).not.toBeNull();
     expect((TestBed.inject(MenuController) as unknown as FakeMenuController).open).toBe(true);

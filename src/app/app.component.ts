@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,17 +10,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DevicePlatform } from './platform/device-platform';
-import { ApiService } from './services/api.service';
-import { ApiResponse, firstRecord } from './core/api-response';
+import { DriversClient } from './services/clients/drivers-client';
+import { UsersClient } from './services/clients/users-client';
+import type { Reply } from './core/api-response';
 import { debugLog } from './core/logger';
 import { Overlays } from './services/overlays';
 import { PushService } from './services/push.service';
 import { RequestService } from './services/request.service';
+import { SessionService } from './services/session.service';
+import { FeedbackService } from './services/feedback.service';
 import { UtilService } from './services/util.service';
 import { MenuEntry } from './records/menu';
-import { backButtonAction } from './records/navigation';
-import { settingsFailurePatch, settingsOutcome } from './records/settings';
-import { DriverRecord } from './records/driver';
+import { backButtonAction } from './records/back-button';
+import { settingsFailurePatch, type SettingsOutcome } from './records/settings';
 import { afterPaint, whenIdle } from './preloading';
 import { keepOverlayLock } from './platform/overlay-lock';
 import { MenuEntriesComponent } from './components/menu-entries/menu-entries.component';
@@ -46,7 +48,9 @@ const MENU_DELAY_MS = 2500;
 })
 export class AppComponent implements OnInit {
   protected readonly util = inject(UtilService);
-  private readonly api = inject(ApiService);
+  protected readonly feedback = inject(FeedbackService);
+  private readonly users = inject(UsersClient);
+  private readonly drivers = inject(DriversClient);
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(DevicePlatform);
@@ -54,14 +58,14 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly injector = inject(Injector);
+  private readonly session = inject(SessionService);
 
   protected readonly appPages: readonly MenuEntry[] = this.util.appPage;
   protected readonly keepOverlayLock = () => keepOverlayLock();
   protected readonly selectedIndex = signal(0);
-  /** Where the split pane shows the menu beside the content ("lg"), it is part of the first screen. */
   /** Set a while after start, once the browser is idle: the side menu renders then. */
   protected readonly menuDue = signal(false);
+  /** Where the split pane shows the menu beside the content ("lg"), it is part of the first screen. */
   protected readonly wideScreen =
     typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
 
@@ -79,12 +83,10 @@ export class AppComponent implements OnInit {
     if (this.platform.isDevice()) this.push.setUp();
 
     const language = await this.util.getDeviceValue('language');
-    const firstStart = !language;
-    const settings$ = firstStart
-      ? this.api.get('users/getDefaultSettings')
-      : this.api.post('users/getDefaultSettingsById', { id: language });
-    const applyReply = (reply: ApiResponse) => {
-      const outcome = settingsOutcome(reply, firstStart, language);
+    const settings$ = language
+      ? this.users.getDefaultSettingsById(language)
+      : this.users.getDefaultSettings();
+    const applyReply = ({ value: outcome }: Reply<SettingsOutcome | null>) => {
       if (!outcome) return;
       this.util.applySettings(outcome.patch);
       if (outcome.languageToStore) void this.util.setDeviceValue('language', outcome.languageToStore);
@@ -97,9 +99,8 @@ export class AppComponent implements OnInit {
 
     const uid = await this.util.getDeviceValue('uid');
     if (uid) {
-      this.request.send(this.api.post('drivers/getById', { id: uid }), {
-        ok: (reply) => {
-          const driver = firstRecord<DriverRecord>(reply);
+      this.request.send(this.drivers.getById(uid), {
+        ok: ({ value: driver }) => {
           if (driver) this.util.userInfo.set(driver);
         },
         quiet: 'driver fetch',
@@ -129,13 +130,7 @@ export class AppComponent implements OnInit {
     return this.push.presentActionSheet();
   }
 
-  /** Forgets the device values and the kept orders, and shows the sign-in screen alone; shared values stay in memory. */
-  async logout(): Promise<void> {
-    await this.util.clearDeviceValues();
-    // After the device values: a kept write still waiting then finds nobody signed in, and keeps nothing.
-    // Fetched here, so that the start bundle does not carry the kept orders for the menu's logout.
-    const { KeptOrders } = await import('./services/kept-orders');
-    await this.injector.get(KeptOrders).clear();
-    await this.nav.navigateRoot('/login', { replaceUrl: true });
+  logout(): Promise<void> {
+    return this.session.logout();
   }
 }

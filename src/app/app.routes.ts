@@ -1,9 +1,10 @@
 import type { Type } from '@angular/core';
-import type { LoadChildrenCallback, Routes } from '@angular/router';
+import type { LoadChildrenCallback, Route, Routes } from '@angular/router';
 import { AuthGuard } from './guard/auth.guard';
 import { UNKNOWN_PATH } from './guard/unknown-path.guard';
 // The sign-in screen is the first screen of a new installation, so it ships with the start bundle.
 import { LoginPage } from './pages/login/login.page';
+import type { ContentPageData } from './pages/content/content.page';
 
 /**
  * A dialog that can also be opened as a route arrives with the modal controller, which the start-up providers
@@ -20,9 +21,22 @@ const home = () => import('./pages/home/home.page').then((m) => m.HomePage);
 const account = () => import('./pages/account/account.page').then((m) => m.AccountPage);
 const contacts = () => import('./pages/contacts/contacts.page').then((m) => m.ContactsPage);
 const content = () => import('./pages/content/content.page');
-const about = () => content().then((m) => m.AboutPage);
-const faqs = () => content().then((m) => m.FaqsPage);
-const help = () => content().then((m) => m.HelpPage);
+// The information pages, each under the tab and on its own: the platform's page record it shows, and its title.
+const about = (): Route => ({
+  path: 'about',
+  loadComponent: () => content().then((m) => m.AboutPage),
+  data: { pageId: 1, title: 'About' } satisfies ContentPageData,
+});
+const faqs = (): Route => ({
+  path: 'faqs',
+  loadComponent: () => content().then((m) => m.FaqsPage),
+  data: { pageId: 5, title: 'FAQs' } satisfies ContentPageData,
+});
+const help = (): Route => ({
+  path: 'help',
+  loadComponent: () => content().then((m) => m.HelpPage),
+  data: { pageId: 6, title: 'Help' } satisfies ContentPageData,
+});
 const languages = () => import('./pages/languages/languages.page').then((m) => m.LanguagesPage);
 const editProfile = () => import('./pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage);
 const reviews = () => import('./pages/reviews/reviews.page').then((m) => m.ReviewsPage);
@@ -40,11 +54,11 @@ export const routes: Routes = [
         children: [
           { path: '', loadComponent: account },
           { path: 'contact', loadComponent: contacts },
-          { path: 'about', loadComponent: about },
+          about(),
           { path: 'languages', loadComponent: languages },
           { path: 'edit-profile', loadComponent: editProfile },
-          { path: 'faqs', loadComponent: faqs },
-          { path: 'help', loadComponent: help },
+          faqs(),
+          help(),
         ],
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
@@ -57,15 +71,15 @@ export const routes: Routes = [
   { path: 'reviews', loadComponent: reviews },
   { path: 'languages', loadComponent: languages },
   { path: 'edit-profile', loadComponent: editProfile },
-  { path: 'about', loadComponent: about },
+  about(),
   {
     path: 'order-details',
     loadComponent: () => import('./pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
   },
   { path: 'inbox', loadComponent: () => import('./pages/inbox/inbox.page').then((m) => m.InboxPage) },
   { path: 'contacts', loadComponent: contacts },
-  { path: 'faqs', loadComponent: faqs },
-  { path: 'help', loadComponent: help },
+  faqs(),
+  help(),
   {
     path: 'verify',
     loadChildren: withModals(() => import('./pages/verify/verify.page').then((m) => m.VerifyPage)),

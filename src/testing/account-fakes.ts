@@ -1,6 +1,6 @@
 import type { PublicFace } from './inject-fake';
 import type { AppRestart } from '../app/platform/app-restart';
-import type { DeviceCamera, PictureSource } from '../app/platform/camera';
+import { UnreadablePicture, type DeviceCamera, type PictureSource } from '../app/platform/camera';
 import type { NativeHttp, NativeHttpReply } from '../app/platform/native-http';
 import { Injectable } from '@angular/core';
 
@@ -18,16 +18,21 @@ export function pending<T>(): Pending<T> {
   return { promise, resolve, reject };
 }
 
-/** The camera: hands out `picture` (null: the driver cancelled); `unavailable` makes the request impossible. */
+/**
+ * The camera: hands out `picture` (null: the driver cancelled); `unavailable` makes the request impossible and
+ * `unreadable` stands for a chosen file that is no picture.
+ */
 @Injectable()
 export class FakeCamera implements PublicFace<DeviceCamera> {
   readonly asked: PictureSource[] = [];
   picture: string | null = '/9j/4AAQSkZJRg==';
   unavailable = false;
+  unreadable = false;
 
   async getPicture(source: PictureSource): Promise<string | null> {
     this.asked.push(source);
     if (this.unavailable) throw new Error('camera not available');
+    if (this.unreadable) throw new UnreadablePicture();
     return this.picture;
   }
 }

@@ -1,27 +1,33 @@
 import type { PublicFace } from './inject-fake';
 import type { Dialler } from '../app/platform/dialler';
-import type { DeviceStore } from '../app/platform/device-store';
+import type { TextStore } from '../app/platform/text-store';
 import type { AppInfo } from '../app/platform/app-info';
-import type { KeptStore } from '../app/platform/kept-store';
 import type { NetworkStatus } from '../app/platform/network-status';
 import { Injectable, inject } from '@angular/core';
 import { DevicePlatform, PlatformName } from '../app/platform/device-platform';
 
-/** In-memory device string store. */
+/** An in-memory text store, for the device values and the kept orders; `failing` makes every call reject. */
 @Injectable()
-export class FakeDeviceStore implements PublicFace<DeviceStore> {
+export class FakeTextStore implements TextStore {
   readonly values = new Map<string, string>();
+  failing = false;
   async get(key: string): Promise<string | null> {
-    return this.values.has(key) ? this.values.get(key)! : null;
+    this.check('store failed');
+    return this.values.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
+    this.check('store full');
     this.values.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    this.check('store failed');
     this.values.delete(key);
   }
   async clear(): Promise<void> {
     this.values.clear();
+  }
+  private check(failure: string): void {
+    if (this.failing) throw new Error(failure);
   }
 }
 
@@ -101,24 +107,6 @@ export class FakeAppInfo implements PublicFace<AppInfo> {
   }
   get listening(): number {
     return this.resumeHandlers.size;
-  }
-}
-
-/** In-memory store of the kept orders; `failing` makes every call reject, as a full store would. */
-@Injectable()
-export class FakeKeptStore implements PublicFace<KeptStore> {
-  readonly values = new Map<string, string>();
-  failing = false;
-  async get(key: string): Promise<string | null> {
-    if (this.failing) throw new Error('store failed');
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    if (this.failing) throw new Error('store full');
-    this.values.set(key, value);
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
   }
 }
 

@@ -16,7 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DevicePlatform } from '../app/platform/device-platform';
-import { DeviceStore } from '../app/platform/device-store';
+import { DEVICE_STORE, KEPT_STORE } from '../app/platform/text-store';
 import { Dialler } from '../app/platform/dialler';
 import { Alarm } from '../app/platform/alarm';
 import { DeviceGeolocation } from '../app/platform/geolocation';
@@ -26,7 +26,6 @@ import { AppRestart } from '../app/platform/app-restart';
 import { DeviceCamera } from '../app/platform/camera';
 import { NativeHttp } from '../app/platform/native-http';
 import { AppInfo } from '../app/platform/app-info';
-import { KeptStore } from '../app/platform/kept-store';
 import { NetworkStatus } from '../app/platform/network-status';
 import { FakeAppRestart, FakeCamera, FakeNativeHttp } from './account-fakes';
 import { FakeAlarm, FakeGeolocation, FakeMapsAdapter, FakePushSdk } from './device-fakes';
@@ -34,9 +33,8 @@ import { FakeMenuController, FakeOverlayController } from './ionic-fakes';
 import {
   FakeAppInfo,
   FakeDevicePlatform,
-  FakeDeviceStore,
+  FakeTextStore,
   FakeDialler,
-  FakeKeptStore,
   FakeNetworkStatus,
 } from './platform-fakes';
 import { Overlays } from '../app/services/overlays';
@@ -61,7 +59,7 @@ export function testProviders(routes: Routes = []): Array<Provider | Environment
     provideHttpClient(),
     provideHttpClientTesting(),
     provideRouter(routes),
-    { provide: DeviceStore, useClass: FakeDeviceStore },
+    { provide: DEVICE_STORE, useClass: FakeTextStore },
     { provide: DevicePlatform, useClass: FakeDevicePlatform },
     { provide: Dialler, useClass: FakeDialler },
     { provide: LoadingController, useClass: FakeOverlayController },
@@ -79,7 +77,7 @@ export function testProviders(routes: Routes = []): Array<Provider | Environment
     { provide: AppRestart, useClass: FakeAppRestart },
     { provide: NativeHttp, useClass: FakeNativeHttp },
     { provide: AppInfo, useClass: FakeAppInfo },
-    { provide: KeptStore, useClass: FakeKeptStore },
+    { provide: KEPT_STORE, useClass: FakeTextStore },
     { provide: NetworkStatus, useClass: FakeNetworkStatus },
   ];
 }

@@ -21,19 +21,33 @@ export interface Conversation {
 
 const COLUMNS = 'id, room_id, uid, from_id, message, message_type, status, timestamp';
 
+/** Messages one conversation keeps; a flood of messages cannot grow it beyond this. */
+export const MAX_STORED_MESSAGES = 1000;
+
 /** Support conversations, each named by its key ("0_2": other party, underscore, driver). */
 export class ChatRecords {
   constructor(private readonly db: DB) {}
 
-  /** The messages of one conversation, in the order they were written. */
-  byKey(uid: string): ChatRow[] {
-    return this.db.prepare(`SELECT ${COLUMNS} FROM chats WHERE uid = ? ORDER BY id`).all(uid) as ChatRow[];
+  /**
+   * The latest messages of one conversation, in the order they were written: at most `maxMessages`, and no more
+   * than `maxChars` characters of text together (the latest message always, however long).
+   */
+  latest(uid: string, maxMessages: number, maxChars: number): ChatRow[] {
+    const newest = this.db
+      .prepare(`SELECT ${COLUMNS} FROM chats WHERE uid = ? ORDER BY id DESC LIMIT ?`)
+      .all(uid, maxMessages) as ChatRow[];
+    let n = 0;
+    let chars = 0;
+    while (n < newest.length && (n === 0 || chars + newest[n].message.length <= maxChars))
+      chars += newest[n++].message.length;
+    return newest.slice(0, n).reverse();
   }
 
   exists(uid: string): boolean {
     return !!this.db.prepare('SELECT 1 FROM chats WHERE uid = ? LIMIT 1').get(uid);
   }
 
+  /** Stores a message; beyond MAX_STORED_MESSAGES, the conversation forgets its oldest. */
   add(message: NewChatMessage): ChatRow {
     const r = this.db
       .prepare(
@@ -41,6 +55,11 @@ export class ChatRecords {
          VALUES (@room_id, @uid, @from_id, @message, @message_type, @status, @timestamp)`,
       )
       .run(message);
+    this.db
+      .prepare(
+        'DELETE FROM chats WHERE uid = ? AND id NOT IN (SELECT id FROM chats WHERE uid = ? ORDER BY id DESC LIMIT ?)',
+      )
+      .run(message.uid, message.uid, MAX_STORED_MESSAGES);
     return { id: Number(r.lastInsertRowid), ...message };
   }
 

@@ -61,22 +61,32 @@ export class CodeRecords {
     this.db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?').run(id);
   }
 
-  markVerified(id: number, at: number): void {
-    this.db.prepare('UPDATE codes SET used_at = ?, verified_at = ? WHERE id = ?').run(at, at, id);
+  markVerified(id: number, at: number, from: string): void {
+    this.db
+      .prepare('UPDATE codes SET used_at = ?, verified_at = ?, verified_from = ? WHERE id = ?')
+      .run(at, at, from, id);
   }
 
-  /** The newest reset code verified since the given time, for one of the targets, not yet spent by a reset. */
-  latestUnspentResetProof(channel: Channel, targets: string[], since: number): string | undefined {
+  /**
+   * The newest reset code verified from the network since the given time, for one of the targets, not yet spent by
+   * a reset.
+   */
+  latestUnspentResetProof(
+    channel: Channel,
+    targets: string[],
+    since: number,
+    from: string,
+  ): string | undefined {
     if (targets.length === 0) return undefined;
     const placeholders = targets.map(() => '?').join(', ');
     const row = this.db
       .prepare(
         `SELECT target FROM codes
          WHERE channel = ? AND target IN (${placeholders}) AND purpose = 'reset'
-           AND verified_at IS NOT NULL AND verified_at > ? AND reset_used_at IS NULL
+           AND verified_at IS NOT NULL AND verified_at > ? AND verified_from = ? AND reset_used_at IS NULL
          ORDER BY verified_at DESC LIMIT 1`,
       )
-      .get(channel, ...targets, since) as { target: string } | undefined;
+      .get(channel, ...targets, since, from) as { target: string } | undefined;
     return row?.target;
   }
 
@@ -106,6 +116,35 @@ export class CodeRecords {
 
   dropResetRequest(target: string): void {
     this.db.prepare('DELETE FROM reset_requests WHERE target = ?').run(target);
+  }
+
+  /**
+   * Marks a code sign-in of the number as under way until the given time, for the codes sent from now on; one
+   * already under way keeps its earlier codes.
+   */
+  startSignIn(target: string, now: number, expiresAt: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO code_sign_ins (target, after_code, expires_at)
+         VALUES (?, (SELECT COALESCE(MAX(id), 0) FROM codes), ?)
+         ON CONFLICT (target) DO UPDATE SET
+           after_code = CASE WHEN code_sign_ins.expires_at > ? THEN code_sign_ins.after_code ELSE excluded.after_code END,
+           expires_at = MAX(code_sign_ins.expires_at, excluded.expires_at)`,
+      )
+      .run(target, expiresAt, now);
+  }
+
+  /** When the number's code sign-in under way ends at the latest; undefined when none is. */
+  signInUntil(target: string, now: number): number | undefined {
+    const row = this.db
+      .prepare('SELECT expires_at FROM code_sign_ins WHERE target = ? AND expires_at > ?')
+      .get(target, now) as { expires_at: number } | undefined;
+    return row?.expires_at;
+  }
+
+  /** Ends the number's code sign-in if the code belongs to it. */
+  endSignIn(target: string, codeId: number): void {
+    this.db.prepare('DELETE FROM code_sign_ins WHERE target = ? AND after_code < ?').run(target, codeId);
   }
 
   addFailure(channel: Channel, target: string, at: number): void {

@@ -5,9 +5,11 @@ export type DB = Database.Database;
 // Columns added after the first release; databases made before them get them on opening.
 const DRIVER_MOBILE_CHANGED_AT = 'mobile_changed_at INTEGER';
 const CODE_PURPOSE = "purpose TEXT NOT NULL DEFAULT 'other' CHECK (purpose IN ('reset', 'other'))";
+const CODE_VERIFIED_FROM = 'verified_from TEXT';
 const ADDED_COLUMNS: ReadonlyArray<[table: string, column: string]> = [
   ['drivers', DRIVER_MOBILE_CHANGED_AT],
   ['codes', CODE_PURPOSE],
+  ['codes', CODE_VERIFIED_FROM],
 ];
 
 // Records keep the platform's shapes: texts for switches and flags, JSON texts for an order's inner lists.
@@ -105,8 +107,9 @@ CREATE TABLE IF NOT EXISTS orders (
   discount TEXT NOT NULL DEFAULT '0'
 );
 
--- One row per one-time code sent. verified_at marks a code proved by its holder;
--- reset_used_at marks that proof as spent by a password reset, which only a code of purpose 'reset' opens.
+-- One row per one-time code sent. verified_at marks a code proved by its holder, verified_from the network it
+-- was proved from; reset_used_at marks that proof as spent by a password reset, which only a code of purpose
+-- 'reset' opens.
 CREATE TABLE IF NOT EXISTS codes (
   id INTEGER PRIMARY KEY,
   channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
@@ -118,13 +121,22 @@ CREATE TABLE IF NOT EXISTS codes (
   used_at INTEGER,
   verified_at INTEGER,
   reset_used_at INTEGER,
-  ${CODE_PURPOSE}
+  ${CODE_PURPOSE},
+  ${CODE_VERIFIED_FROM}
 );
 CREATE INDEX IF NOT EXISTS codes_target ON codes (channel, target, created_at);
 
 -- A number that asked for a password reset: the codes texted to it until expires_at are reset codes.
 CREATE TABLE IF NOT EXISTS reset_requests (
   target TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+
+-- A number whose code sign-in is under way, from drivers/checkMobileNumber until one of the codes texted to it
+-- since then (ids above after_code) is verified, or expires_at. Meanwhile no password reset is asked for it.
+CREATE TABLE IF NOT EXISTS code_sign_ins (
+  target TEXT PRIMARY KEY,
+  after_code INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
 
@@ -171,6 +183,22 @@ CREATE TABLE IF NOT EXISTS contacts (
 );
 CREATE INDEX IF NOT EXISTS contacts_email ON contacts (email COLLATE NOCASE, id);
 
+-- Networks (addresses, IPv6 by /64) from which a driver signed in with his password; they keep signing him in
+-- while guesses from elsewhere hold his account back.
+CREATE TABLE IF NOT EXISTS known_addresses (
+  driver_id INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  last_success_at INTEGER NOT NULL,
+  PRIMARY KEY (driver_id, address)
+);
+
+-- Pictures stored through users/upload_file; one that no driver's cover names is deleted after a while.
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
 -- Information pages (About, FAQs, Help…) as HTML that the administrator maintains.
 CREATE TABLE IF NOT EXISTS pages (
   id INTEGER PRIMARY KEY,
@@ -197,7 +225,10 @@ export const DATA_TABLES = [
   'reviews',
   'codes',
   'reset_requests',
+  'code_sign_ins',
   'code_failures',
+  'known_addresses',
+  'uploads',
   'outbox',
   'pushes',
   'chats',

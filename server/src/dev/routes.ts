@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
-import type { LanguageChange } from '../db/languages.ts';
+import { Type, type Static, type TOptional, type TUnsafe } from '@sinclair/typebox';
 import type { Platform } from '../platform.ts';
+import type { SchemaTypes } from '../schemas.ts';
 import { LANGUAGE_SWITCHES, SWITCHES, type SwitchChange, type SwitchName } from '../settings.ts';
 
 /*
@@ -23,40 +24,47 @@ import { LANGUAGE_SWITCHES, SWITCHES, type SwitchChange, type SwitchName } from 
  * A text may also be sent as a JSON number.
  */
 
+// Checked by Fastify's own JSON Schema validator, whose faults the console words below: a text may come as a
+// number, which TypeBox's union would spell differently.
 const TEXT = ['string', 'number'];
+
+/** A text, which may also come as a JSON number. */
+const text = (options: { minLength?: number; maxLength?: number }) =>
+  Type.Unsafe<string | number>({ type: TEXT, ...options });
 
 /** One of the listed texts; a digit text may come as its number. */
 function choice(values: readonly string[]) {
-  return { type: TEXT, enum: [...values, ...values.filter((v) => /^\d+$/.test(v)).map(Number)] };
+  return Type.Unsafe<string | number>({
+    type: TEXT,
+    enum: [...values, ...values.filter((v) => /^\d+$/.test(v)).map(Number)],
+  });
 }
 
-const settingsBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    ...Object.fromEntries(Object.entries(SWITCHES).map(([name, values]) => [name, choice(values)])),
-    message: { type: TEXT, maxLength: 500 },
-    languages: {
-      type: 'object',
-      additionalProperties: {
-        type: 'object',
-        additionalProperties: false,
-        properties: {
-          status: choice(LANGUAGE_SWITCHES.status),
-          appDirection: choice(LANGUAGE_SWITCHES.appDirection),
-          currencySide: choice(LANGUAGE_SWITCHES.currencySide),
-          currencySymbol: { type: TEXT, minLength: 1, maxLength: 8 },
-        },
-      },
-    },
+const languageChange = Type.Object(
+  {
+    status: Type.Optional(choice(LANGUAGE_SWITCHES.status)),
+    appDirection: Type.Optional(choice(LANGUAGE_SWITCHES.appDirection)),
+    currencySide: Type.Optional(choice(LANGUAGE_SWITCHES.currencySide)),
+    currencySymbol: Type.Optional(text({ minLength: 1, maxLength: 8 })),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-/** As the schema lets it through: every value a text or a number. */
-interface SettingsBody {
-  languages?: Record<string, Partial<Record<keyof LanguageChange, string | number>>>;
-  [name: string]: unknown;
-}
+const settingsBody = Type.Object(
+  {
+    ...(Object.fromEntries(
+      Object.entries(SWITCHES).map(([name, values]) => [name, Type.Optional(choice(values))]),
+    ) as Record<SwitchName, TOptional<TUnsafe<string | number>>>),
+    message: Type.Optional(text({ maxLength: 500 })),
+    languages: Type.Optional(
+      Type.Unsafe<Record<string, Static<typeof languageChange>>>({
+        type: 'object',
+        additionalProperties: languageChange,
+      }),
+    ),
+  },
+  { additionalProperties: false },
+);
 
 /** Ajv's first complaint, worded for the console's status line. */
 function refusal(errors: FastifySchemaValidationError[]): Error {
@@ -91,7 +99,8 @@ export function registerDevRoutes(
 
   dev.get('/api/state', async () => settings.state());
 
-  dev.post<{ Body: SettingsBody }>(
+  const typed = dev.withTypeProvider<SchemaTypes>();
+  typed.post(
     '/api/settings',
     { schema: { body: settingsBody }, schemaErrorFormatter: refusal },
     async (req, reply) => {

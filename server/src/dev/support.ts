@@ -1,6 +1,8 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import type { Platform } from '../platform.ts';
 import { SUPPORT_ID, conversationParties, type ChatRow } from '../db/chats.ts';
+import type { SchemaTypes } from '../schemas.ts';
 import { escapeHtml } from './html.ts';
 
 /*
@@ -18,25 +20,21 @@ import { escapeHtml } from './html.ts';
 const MAX_MESSAGE = 5000;
 const MAX_PAGE = 100_000;
 
-const replyBody = {
-  type: 'object',
-  required: ['uid', 'message'],
-  additionalProperties: false,
-  properties: {
-    uid: { type: 'string', pattern: '^\\d{1,15}_\\d{1,15}$' },
-    message: { type: 'string', minLength: 1, maxLength: MAX_MESSAGE },
+const replyBody = Type.Object(
+  {
+    uid: Type.String({ pattern: '^\\d{1,15}_\\d{1,15}$' }),
+    message: Type.String({ minLength: 1, maxLength: MAX_MESSAGE }),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const pageBody = {
-  type: 'object',
-  required: ['id', 'content'],
-  additionalProperties: false,
-  properties: {
-    id: { type: 'integer', minimum: 1 },
-    content: { type: 'string', maxLength: MAX_PAGE },
+const pageBody = Type.Object(
+  {
+    id: Type.Integer({ minimum: 1 }),
+    content: Type.String({ maxLength: MAX_PAGE }),
   },
-} as const;
+  { additionalProperties: false },
+);
 
 /** Ajv's first complaint as one line for the console's status text. */
 function refusal(errors: FastifySchemaValidationError[]): Error {
@@ -61,7 +59,8 @@ function localTime(ms: number): string {
 export function registerSupportDesk(dev: FastifyInstance, { chats, contacts, pages, clock }: Platform): void {
   dev.get('/api/chats', async () => chats.conversations());
 
-  dev.post<{ Body: { uid: string; message: string } }>(
+  const typed = dev.withTypeProvider<SchemaTypes>();
+  typed.post(
     '/api/chats',
     { schema: { body: replyBody }, schemaErrorFormatter: refusal },
     async (req, reply) => {
@@ -83,7 +82,7 @@ export function registerSupportDesk(dev: FastifyInstance, { chats, contacts, pag
   dev.get('/api/contacts', async () => contacts.list());
   dev.get('/api/pages', async () => pages.all());
 
-  dev.post<{ Body: { id: number; content: string } }>(
+  typed.post(
     '/api/pages',
     { schema: { body: pageBody }, schemaErrorFormatter: refusal },
     async (req, reply) =>

@@ -1,5 +1,6 @@
 import type { Controller } from '../controller.ts';
 import type { OrderRecord } from '../db/orders.ts';
+import { recordId, text } from '../fields.ts';
 import { Refusal } from '../refusal.ts';
 
 function present(row: OrderRecord): Record<string, unknown> {
@@ -37,22 +38,19 @@ function jsonList(name: string, text: string): string {
 }
 
 export const registerOrders: Controller = (api, { orders }) => {
-  api.post('orders/getByDriverId', (f) => {
-    const driverId = f.id();
-    return orders
+  api.post('orders/getByDriverId', { id: recordId() }, ({ id }) =>
+    orders
       .all()
-      .filter((r) => assignedTo(r, driverId))
-      .map(present);
-  });
+      .filter((r) => assignedTo(r, id))
+      .map(present),
+  );
 
-  api.post('orders/getById', (f) => orders.byId(f.id()).map(present));
+  api.post('orders/getById', { id: recordId() }, ({ id }) => orders.byId(id).map(present));
 
   // Both lists are stored exactly as sent; they only have to be readable lists.
-  api.post('orders/editList', (f) => {
-    const id = f.id();
-    const notes = jsonList('notes', f.text('notes', 100_000));
-    const status = jsonList('status', f.text('status', 20_000));
-    if (!orders.updateLists(id, notes, status)) throw new Refusal('This order no longer exists.');
-    return { id };
+  api.post('orders/editList', { id: recordId(), notes: text(100_000), status: text(20_000) }, (f) => {
+    if (!orders.updateLists(f.id, jsonList('notes', f.notes), jsonList('status', f.status)))
+      throw new Refusal('This order no longer exists.');
+    return { id: f.id };
   });
 };

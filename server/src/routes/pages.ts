@@ -1,5 +1,6 @@
 import type { Controller } from '../controller.ts';
+import { recordId } from '../fields.ts';
 
 export const registerPages: Controller = (api, { pages }) => {
-  api.post('pages/getById', (f) => pages.byId(f.id()));
+  api.post('pages/getById', { id: recordId() }, ({ id }) => pages.byId(id));
 };

@@ -1,7 +1,14 @@
+import { isRecord } from './json';
+
 /** The reply envelope of every operation of the platform's server. */
 export interface ApiResponse<T = any> {
   status: unknown;
   data: T;
+}
+
+/** A reply envelope with what the operation's reader made of it, for the caller to use in place of `data`. */
+export interface Reply<V> extends ApiResponse {
+  readonly value: V;
 }
 
 /** A transport failure: no connection, an HTTP error status, or a body that is not an envelope. */
@@ -27,7 +34,7 @@ export function firstRecord<T = any>(reply: ApiResponse | null | undefined): T |
   if (!isOk(reply) || !Array.isArray(reply!.data) || reply!.data.length === 0) return undefined;
   const first: unknown = reply!.data[0];
   // A list is no record: taking one as the record would make up a driver, an order or a store.
-  return first && typeof first === 'object' && !Array.isArray(first) ? (first as T) : undefined;
+  return isRecord(first) ? (first as T) : undefined;
 }
 
 /** Parses a reply body; anything but a JSON object is a transport failure. */

@@ -7,12 +7,21 @@ export type PictureSource = 'camera' | 'photos';
 /** Target width and height of a new photo, in pixels. */
 export const PICTURE_SIZE = 800;
 
+/** The chosen file is no picture that can be read (a text file through the browser's file chooser, say). */
+export class UnreadablePicture extends Error {
+  constructor() {
+    super('picture not readable');
+    this.name = 'UnreadablePicture';
+  }
+}
+
 /** Plugin error codes that mean the camera cannot be asked at all on this device. */
 const NOT_AVAILABLE = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
 
 /**
  * The camera and the photo library: one still picture as JPEG in Base64 text. Answers null when the driver
- * cancels or the camera reports a failure; rejects only when the camera cannot be asked at all.
+ * cancels or the camera reports a failure; rejects with `UnreadablePicture` when the chosen file is no picture,
+ * and with the plugin's error when the camera cannot be asked at all.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceCamera {
@@ -44,7 +53,7 @@ export class DeviceCamera {
       return await asJpeg(photo.base64String, photo.format);
     } catch (err) {
       debugLog('picture not readable', (err as Error)?.message ?? err);
-      return null;
+      throw new UnreadablePicture();
     }
   }
 }

@@ -1,8 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { asPluginProxy } from '../../testing/plugin-proxy';
-import { DEVICE_PREFIXES } from './device-store';
-import { KEPT_PREFIXES } from './kept-store';
-import { textStoreFor } from './text-store';
+import { DEVICE_PREFIXES, KEPT_PREFIXES, textStoreFor } from './text-store';
 
 /** The preferences plugin's one group, in memory, behind a proxy like Capacitor's. */
 function fakePreferences(values: Map<string, string>): PreferencesPlugin {

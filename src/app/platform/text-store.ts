@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 
 /** Texts under keys, kept across restarts. */
@@ -51,3 +53,35 @@ export function textStoreFor(
 ): TextStore {
   return native ? preferencesTexts(load, prefixes.native) : browserTexts(storage, prefixes.web);
 }
+
+// The plugin's own browser storage uses the device values' prefix; reading it directly in a browser spares the
+// first screen the download of the plugin's browser part, and keeps values stored by either path readable by the
+// other.
+export const DEVICE_PREFIXES = { native: '', web: 'CapacitorStorage.' } as const;
+
+// The plugin's group is one setting for the whole plugin, which the device values use as it is: switching it for
+// the kept orders would race with the device values' calls, so their keys live in the same group under a prefix of
+// their own. In a browser the prefix is not the device values', so that neither store's clearing touches the
+// other's texts.
+export const KEPT_PREFIXES = { native: 'kept-orders.', web: 'KeptOrders.' } as const;
+
+function deviceTexts(prefixes: { native: string; web: string }): TextStore {
+  return textStoreFor(
+    Capacitor.isNativePlatform(),
+    prefixes,
+    () => import('@capacitor/preferences'),
+    () => localStorage,
+  );
+}
+
+/** The device string store: the device values under fixed keys that survive restarts; `clear` forgets them all. */
+export const DEVICE_STORE = new InjectionToken<TextStore>('DEVICE_STORE', {
+  providedIn: 'root',
+  factory: () => deviceTexts(DEVICE_PREFIXES),
+});
+
+/** The orders kept for a time without signal, apart from the device values; `clear` forgets them alone. */
+export const KEPT_STORE = new InjectionToken<TextStore>('KEPT_STORE', {
+  providedIn: 'root',
+  factory: () => deviceTexts(KEPT_PREFIXES),
+});

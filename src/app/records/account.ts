@@ -1,5 +1,5 @@
 import type { DriverRecord } from './driver';
-import { recordText as text } from './record-text';
+import { fieldText as text } from './fields';
 
 /** The name shown while no driver record is held. */
 export const NO_RECORD_NAME = 'Ombrelo';

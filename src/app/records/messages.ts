@@ -1,4 +1,5 @@
-import { fieldText } from './order-texts';
+import { isRecord } from '../core/json';
+import { fieldText } from './fields';
 
 /** One message of a support conversation. Ids may come as numbers or as texts. */
 export interface ChatMessage {
@@ -10,6 +11,13 @@ export interface ChatMessage {
   status?: number | string;
   timestamp?: string;
   [field: string]: unknown;
+}
+
+/** The messages of a conversation reply's data, in its order; undefined when it holds no list. */
+export function conversationMessages(data: unknown): ChatMessage[] | undefined {
+  return Array.isArray(data)
+    ? data.filter((message): message is ChatMessage => isRecord(message))
+    : undefined;
 }
 
 /** The message of the contact form, sent whole to the platform. */

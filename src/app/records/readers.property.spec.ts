@@ -8,19 +8,19 @@ import {
   type ApiResponse,
 } from '../core/api-response';
 import { isActiveDriver, signInRecord } from './driver';
-import { orderDateText } from './order-dates';
-import { detailLines, orderDetail, pricedItem } from './order-detail';
-import { freshStatusUpdate } from './order-status';
-import { cardItemName, deliveryAddressLine, itemLine } from './order-texts';
+import { orderDateText } from './dates';
+import { detailLines, orderDetail, pricedItem } from './orders/order-detail';
+import { freshStatusUpdate } from './orders/order-status';
+import { cardItemName, deliveryAddressLine, itemLine } from './orders/order-texts';
+import { isRecordId } from './fields';
 import {
-  isRecordId,
   prepareOrder,
   splitOrders,
   trackingHistory,
   type OrderItem,
   type OrderRecord,
-} from './orders';
-import { lineTotal, quantity, readAmount, storeCharges, unitPrice } from './pricing';
+} from './orders/orders';
+import { lineTotal, quantity, readAmount, storeCharges, unitPrice } from './orders/pricing';
 import { settingsOutcome } from './settings';
 
 // Malformed replies of every kind: not JSON, wrong types, nulls, numbers as texts, huge lists, deep nesting.
@@ -389,7 +389,7 @@ describe('what the probe found, decided', () => {
   it('a quantity of "-3": no line total and no grand total rather than −15.00', () => {
     const detail = orderDetail({ ...mine, status: '[{"id":"5","status":"accepted"}]' }, '1');
     expect(detail.grandTotal).toBe('');
-    expect(detailLines(detail.orders, 'left', '$')).toEqual([{ text: 'Tea', quantity: 'X -3' }]);
+    expect(detailLines(detail.orders, 'left', '$')).toEqual([{ text: 'Tea', price: '', quantity: 'X -3' }]);
   });
 
   it('a price of a million digits is no price, and costs no time', () => {

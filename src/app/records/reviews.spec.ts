@@ -1,3 +1,4 @@
+import { parseServerDate, trackingTime } from './dates';
 import { getDate, reviewsFilter } from './reviews';
 
 describe('reviewsFilter', () => {
@@ -30,7 +31,27 @@ describe('getDate', () => {
     ['', ''],
     [undefined, ''],
     [1599746709, ''],
+    ['2020-01-05T09:07:00.000', 'Jan 5, 2020 9:07 AM'],
+    ['2020-01-05T09:07:59,999', 'Jan 5, 2020 9:07 AM'],
+    ['2020-01-05T09:07:00+25:00', ''],
+    ['2020-01-05T09:07:00+05:60', ''],
+    ['2020-01-05Z', ''],
   ])('%j shows %j', (timestamp, text) => {
     expect(getDate(timestamp)).toBe(text);
+  });
+
+  // A text that names its zone is a moment: shown in the phone's own time, whichever zone the phone is in.
+  it.each([
+    '2020-01-05T09:07:00.000Z',
+    '2020-01-05T09:07:00Z',
+    '2020-01-05T09:07Z',
+    '2020-01-05 09:07:00z',
+    '2020-01-05T14:37:00+05:30',
+    '2020-01-05T14:37:00+0530',
+    '2020-01-05T04:07:00-05',
+    '2020-01-04T23:07:00.000-10:00',
+  ])('%j is the moment 2020-01-05 09:07 UTC', (timestamp) => {
+    expect(parseServerDate(timestamp)?.toISOString()).toBe('2020-01-05T09:07:00.000Z');
+    expect(getDate(timestamp)).toBe(trackingTime(new Date(Date.UTC(2020, 0, 5, 9, 7))));
   });
 });

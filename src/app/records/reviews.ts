@@ -1,5 +1,6 @@
-import { parseServerDate, trackingTime } from './order-dates';
-import { recordText as text } from './record-text';
+import { isRecord } from '../core/json';
+import { parseServerDate, trackingTime } from './dates';
+import { fieldText as text } from './fields';
 
 /** One review as the server returns it. */
 export interface ReviewRecord {
@@ -10,6 +11,11 @@ export interface ReviewRecord {
   msg?: string;
   timestamp?: string;
   [field: string]: unknown;
+}
+
+/** The reviews of a `rating/getFromIDs` reply's data, in its order; none when it holds no list. */
+export function receivedReviews(data: unknown): ReviewRecord[] {
+  return Array.isArray(data) ? data.filter((review): review is ReviewRecord => isRecord(review)) : [];
 }
 
 /** The filter of the driver's reviews, or null when the id is not a whole decimal number. */

@@ -1,4 +1,21 @@
 import type { ApiResponse } from '../core/api-response';
+import { isRecord } from '../core/json';
+
+/**
+ * How drivers sign in, as the administrator chooses it: the settings' `driver_login`, held as the shared
+ * `user_login`. Any other value offers no sign-in form.
+ */
+export const SignInMode = { email: '0', phone: '1', code: '2' } as const;
+export type SignInMode = (typeof SignInMode)[keyof typeof SignInMode];
+
+/** How a password is reset, as the settings' `reset_pwd` names it. Any other value offers no reset form. */
+export const ResetMode = { email: '0', phone: '1' } as const;
+export type ResetMode = (typeof ResetMode)[keyof typeof ResetMode];
+
+/** Whether the settings left a mode empty; a screen then offers its first form ("0"). */
+export function isUnsetMode(mode: string | null | undefined): boolean {
+  return mode === undefined || mode === null || mode === '';
+}
 
 /** The shared values that the settings bundle steers. */
 export interface SharedSettings {
@@ -32,10 +49,6 @@ function firstOf(list: unknown): Record<string, any> | undefined {
   return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === 'object'
     ? list[0]
     : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A map as many servers write an empty one, `[]`, reads as the empty map; anything else that is no map is none. */

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { EventChannel } from '../core/event-channel';
 import { debugLog } from '../core/logger';
 import { NetworkStatus } from '../platform/network-status';
 import { KEEP_ORDERS } from './kept-orders';
@@ -13,7 +14,7 @@ export class Connection {
   private readonly network = inject(NetworkStatus);
   private readonly enabled = inject(KEEP_ORDERS);
   readonly online = signal(true);
-  private readonly connectedHandlers = new Set<() => void>();
+  private readonly reconnected = new EventChannel();
   private started = false;
 
   start(): void {
@@ -23,7 +24,7 @@ export class Connection {
     this.network.watch((connected) => {
       reported = true;
       this.online.set(connected);
-      if (connected) for (const handler of [...this.connectedHandlers]) handler();
+      if (connected) this.reconnected.publish();
     });
     this.network.connected().then(
       // A change reported meanwhile is newer than this answer.
@@ -34,7 +35,6 @@ export class Connection {
 
   /** Calls the handler each time the connection is reported back; answers the function that stops it. */
   onConnected(handler: () => void): () => void {
-    this.connectedHandlers.add(handler);
-    return () => this.connectedHandlers.delete(handler);
+    return this.reconnected.subscribe(handler);
   }
 }

@@ -1,11 +1,10 @@
+import { DEVICE_STORE, KEPT_STORE } from '../platform/text-store';
 import { TestBed } from '@angular/core/testing';
-import { DeviceStore } from '../platform/device-store';
-import { KeptStore } from '../platform/kept-store';
 import { NetworkStatus } from '../platform/network-status';
-import type { OrderCard } from '../records/order-card';
-import { NO_ORDER_DETAIL } from '../records/order-detail';
+import type { OrderCard } from '../records/orders/order-card';
+import { NO_ORDER_DETAIL } from '../records/orders/order-detail';
 import { injectFake } from '../../testing/inject-fake';
-import { FakeDeviceStore, FakeKeptStore, FakeNetworkStatus } from '../../testing/platform-fakes';
+import { FakeTextStore, FakeNetworkStatus } from '../../testing/platform-fakes';
 import { flush, testProviders } from '../../testing/test-providers';
 import { Connection } from './connection';
 import { KEEP_ORDERS, KeptOrders } from './kept-orders';
@@ -28,16 +27,16 @@ const DETAIL = {
 
 describe('KeptOrders', () => {
   let kept: KeptOrders;
-  let store: FakeKeptStore;
-  let device: FakeDeviceStore;
+  let store: FakeTextStore;
+  let device: FakeTextStore;
 
   function start(keep = true): void {
     TestBed.configureTestingModule({
       providers: [...testProviders(), { provide: KEEP_ORDERS, useValue: keep }],
     });
-    device = injectFake(DeviceStore, FakeDeviceStore);
+    device = injectFake(DEVICE_STORE, FakeTextStore);
     device.values.set('uid', '1');
-    store = injectFake(KeptStore, FakeKeptStore);
+    store = injectFake(KEPT_STORE, FakeTextStore);
     kept = TestBed.inject(KeptOrders);
   }
 

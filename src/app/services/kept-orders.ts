@@ -1,10 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { debugLog } from '../core/logger';
-import { KeptStore } from '../platform/kept-store';
-import type { KeptDetail } from '../records/kept-details';
-import type { KeptList } from '../records/kept-orders';
-import type { OrderCard } from '../records/order-card';
+import { KEPT_STORE } from '../platform/text-store';
+import type { KeptDetail } from '../records/orders/kept-details';
+import type { KeptList } from '../records/orders/kept-list';
+import type { OrderCard } from '../records/orders/order-card';
 import { UtilService } from './util.service';
 
 /** Whether this build keeps the last orders for a time without signal (OFFLINE_ORDERS). */
@@ -17,8 +17,8 @@ const LIST = 'list';
 const DETAILS = 'details';
 
 // Fetched with the orders screens: logout in the start bundle needs only `clear`.
-const listRules = () => import('../records/kept-orders');
-const detailRules = () => import('../records/kept-details');
+const listRules = () => import('../records/orders/kept-list');
+const detailRules = () => import('../records/orders/kept-details');
 
 /**
  * The last orders list and the orders opened lately, kept on the device for a time without signal. Every read
@@ -27,7 +27,7 @@ const detailRules = () => import('../records/kept-details');
  */
 @Injectable({ providedIn: 'root' })
 export class KeptOrders {
-  private readonly store = inject(KeptStore);
+  private readonly store = inject(KEPT_STORE);
   private readonly util = inject(UtilService);
   readonly enabled = inject(KEEP_ORDERS);
   private queue: Promise<unknown> = Promise.resolve();

@@ -4,11 +4,11 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
-import { DeviceStore } from '../platform/device-store';
+import { DEVICE_STORE } from '../platform/text-store';
 import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
 import { FakeAlarm, FakePushSdk } from '../../testing/device-fakes';
 import { FakeOverlayController } from '../../testing/ionic-fakes';
-import { FakeDeviceStore } from '../../testing/platform-fakes';
+import { FakeTextStore } from '../../testing/platform-fakes';
 import { flush, testProviders } from '../../testing/test-providers';
 import { PushService } from './push.service';
 import { UtilService } from './util.service';
@@ -19,7 +19,7 @@ describe('PushService', () => {
   let sdk: FakePushSdk;
   let alarm: FakeAlarm;
   let sheets: FakeOverlayController;
-  let store: FakeDeviceStore;
+  let store: FakeTextStore;
   let http: HttpTestingController;
 
   beforeEach(() => {
@@ -28,7 +28,7 @@ describe('PushService', () => {
     sdk = injectFake(PushSdk, FakePushSdk);
     alarm = injectFake(Alarm, FakeAlarm);
     sheets = injectFake(ActionSheetController, FakeOverlayController);
-    store = injectFake(DeviceStore, FakeDeviceStore);
+    store = injectFake(DEVICE_STORE, FakeTextStore);
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => {

@@ -1,13 +1,13 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { environment } from '../../environments/environment';
 import { Alarm } from '../platform/alarm';
 import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
-import { ApiService } from './api.service';
+import { EventChannel } from '../core/event-channel';
 import { debugLog } from '../core/logger';
 import { UtilService } from './util.service';
 import { Overlays } from './overlays';
-import { RequestService } from './request.service';
+import { SessionService } from './session.service';
 
 /** Delay between the device being ready and the push registration. */
 export const REGISTRATION_DELAY_MS = 1000;
@@ -21,12 +21,11 @@ export class PushService {
   private readonly overlays = inject(Overlays);
   private readonly sdk = inject(PushSdk);
   private readonly alarm = inject(Alarm);
-  private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
-  private readonly request = inject(RequestService);
+  private readonly session = inject(SessionService);
 
-  /** Counts the player ids stored in this run, so that a view of the device value knows when to read it again. */
-  readonly idsStored = signal(0);
+  /** Announced each time a player id is stored, so that a view of the device value knows to read it again. */
+  readonly playerIdStored = new EventChannel();
 
   setUp(): void {
     // The sheet's icons arrive after start rather than in the start bundle; a notification can only come once
@@ -82,16 +81,12 @@ export class PushService {
   private async keepPlayerId(playerId: string): Promise<void> {
     try {
       await this.util.setDeviceValue('fcm', playerId);
-      this.idsStored.update((n) => n + 1);
+      this.playerIdStored.publish();
     } catch (err) {
       debugLog('storing the player id failed', err);
     }
     const uid = await this.util.getDeviceValue('uid');
-    if (!uid) return;
-    this.request.send(this.api.post('drivers/edit_profile', { id: uid, fcm_token: playerId }), {
-      ok: () => debugLog('player id sent'),
-      quiet: 'sending the player id',
-    });
+    if (uid) this.session.sendPlayerId(uid, playerId);
   }
 
   private async onNotification(): Promise<void> {

@@ -3,14 +3,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AppInfo } from '../platform/app-info';
 import { AppRestart } from '../platform/app-restart';
 import { DevicePlatform, PlatformName } from '../platform/device-platform';
-import { DeviceStore } from '../platform/device-store';
+import { DEVICE_STORE } from '../platform/text-store';
 import { DeviceGeolocation } from '../platform/geolocation';
 import { PushSdk } from '../platform/push-sdk';
 import { FakeAppRestart } from '../../testing/account-fakes';
 import { FakeGeolocation, FakePushSdk } from '../../testing/device-fakes';
 import { injectFake } from '../../testing/inject-fake';
 import { FakeOverlayController } from '../../testing/ionic-fakes';
-import { FakeAppInfo, FakeDevicePlatform, FakeDeviceStore } from '../../testing/platform-fakes';
+import { FakeAppInfo, FakeDevicePlatform, FakeTextStore } from '../../testing/platform-fakes';
 import { flush, testProviders } from '../../testing/test-providers';
 import { PositionReports } from './position-reports';
 import { ReadinessService } from './readiness.service';
@@ -20,7 +20,7 @@ describe('ReadinessService', () => {
   let sdk: FakePushSdk;
   let geo: FakeGeolocation;
   let appInfo: FakeAppInfo;
-  let store: FakeDeviceStore;
+  let store: FakeTextStore;
   let toasts: FakeOverlayController;
 
   function onPlatform(name: PlatformName) {
@@ -32,7 +32,7 @@ describe('ReadinessService', () => {
     sdk = injectFake(PushSdk, FakePushSdk);
     geo = injectFake(DeviceGeolocation, FakeGeolocation);
     appInfo = injectFake(AppInfo, FakeAppInfo);
-    store = injectFake(DeviceStore, FakeDeviceStore);
+    store = injectFake(DEVICE_STORE, FakeTextStore);
     toasts = injectFake(ToastController, FakeOverlayController);
   }
 

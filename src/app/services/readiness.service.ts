@@ -8,6 +8,7 @@ import { debugLog } from '../core/logger';
 import type { PermissionState, ReadinessFacts, ReadyFix } from '../records/readiness';
 import { PositionReports } from './position-reports';
 import { PushService } from './push.service';
+import { FeedbackService } from './feedback.service';
 import { UtilService } from './util.service';
 
 type Found = Pick<ReadinessFacts, 'notifications' | 'registered' | 'location' | 'version'>;
@@ -22,6 +23,7 @@ export class ReadinessService {
   private readonly appInfo = inject(AppInfo);
   private readonly restart = inject(AppRestart);
   private readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly reports = inject(PositionReports);
 
   private readonly found = signal<Found>({});
@@ -32,8 +34,8 @@ export class ReadinessService {
   }));
   /** A fix is under way; the checklist's buttons wait for it. */
   readonly fixing = signal(false);
-  /** Changes when push registration stores a new player id. */
-  readonly idsStored = this.push.idsStored;
+  /** Announced when push registration stores a new player id. */
+  readonly playerIdStored = this.push.playerIdStored;
 
   /** Reads every line again. Push is looked at on a phone only: a browser never sets it up. */
   async check(): Promise<void> {
@@ -66,7 +68,7 @@ export class ReadinessService {
         return;
       case 'open-settings':
         // The lines are read again when the driver comes back to the app.
-        if (!(await this.appInfo.openSettings())) this.util.replyError();
+        if (!(await this.appInfo.openSettings())) this.feedback.replyError();
         return;
       case 'ask-notifications':
         await this.sdk.askNotificationPermission();
@@ -84,7 +86,7 @@ export class ReadinessService {
   /** Android says nothing when the driver had chosen "don't ask again": the settings are the one way left. */
   private pointToSettingsUnless(state: PermissionState | undefined): void {
     if (state === 'granted' || this.platform.name() !== 'android') return;
-    void this.util.errorToast(this.util.getString('Allow it for this app in the phone’s settings'));
+    void this.feedback.errorToast(this.util.getString('Allow it for this app in the phone’s settings'));
   }
 
   private async checkNotifications(): Promise<void> {

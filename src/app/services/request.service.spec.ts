@@ -10,7 +10,7 @@ import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { NativeHttp } from '../platform/native-http';
 import { ApiError } from '../core/api-response';
 import { RequestService } from './request.service';
-import { UtilService } from './util.service';
+import { FeedbackService } from './feedback.service';
 import { injectFake } from '../../testing/inject-fake';
 
 describe('RequestService', () => {
@@ -64,10 +64,11 @@ describe('RequestService', () => {
     ],
   ] as const)('after %s', (_name, answer, outcome, defaultToasts) => {
     it(`reaches "${outcome}" with busy state and overlay already cleared`, async () => {
-      const util = TestBed.inject(UtilService);
+      const feedback = TestBed.inject(FeedbackService);
       const busy = signal(false);
       const seen: string[] = [];
-      const handler = (name: string) => () => seen.push(`${name} busy=${busy()} blocking=${util.blocking()}`);
+      const handler = (name: string) => () =>
+        seen.push(`${name} busy=${busy()} blocking=${feedback.blocking()}`);
       request.send(api.post('x'), {
         busy,
         overlay: true,
@@ -111,14 +112,14 @@ describe('RequestService', () => {
   });
 
   it('blocks taps from the first moment, before the overlay is presented', async () => {
-    const util = TestBed.inject(UtilService);
+    const feedback = TestBed.inject(FeedbackService);
     loading.presentGate = () => new Promise<void>(() => undefined);
     request.send(api.post('x'), { overlay: 'Updating...' });
-    expect(util.blocking()).toBe(true);
+    expect(feedback.blocking()).toBe(true);
     await flush();
     expect(loading.last?.options['message']).toBe('Updating...');
     http.expectOne(url).flush('{"status":200,"data":1}');
-    expect(util.blocking()).toBe(false);
+    expect(feedback.blocking()).toBe(false);
   });
 
   it('counts a request without an answer in 30 s as a transport failure', async () => {

@@ -2,13 +2,13 @@ import { Injectable, WritableSignal, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiError, ApiResponse, isOk } from '../core/api-response';
 import { debugLog } from '../core/logger';
-import { UtilService } from './util.service';
+import { FeedbackService } from './feedback.service';
 
-export interface RequestHandlers {
+export interface RequestHandlers<R extends ApiResponse = ApiResponse> {
   /** A reply with status 200. */
-  ok?: (reply: ApiResponse) => void;
+  ok?: (reply: R) => void;
   /** Any other reply. Default: the server's refusal text, else "Something went wrong". */
-  refused?: (reply: ApiResponse) => void;
+  refused?: (reply: R) => void;
   /** No usable reply: no connection, an HTTP error, a body that is no envelope, or no answer in time. */
   failed?: (error: ApiError) => void;
   /** Busy while the request runs; a send while it is set does nothing, so a second tap sends nothing. */
@@ -25,21 +25,21 @@ export interface RequestHandlers {
  */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
-  private readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
 
   /** Sends unless the busy state is already set; answers whether it sent. */
-  send(request: Observable<ApiResponse>, handlers: RequestHandlers = {}): boolean {
+  send<R extends ApiResponse>(request: Observable<R>, handlers: RequestHandlers<R> = {}): boolean {
     const { busy, overlay, quiet } = handlers;
     if (busy?.()) return false;
     busy?.set(true);
-    if (overlay) void this.util.show(typeof overlay === 'string' ? overlay : undefined);
+    if (overlay) void this.feedback.show(typeof overlay === 'string' ? overlay : undefined);
 
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
       busy?.set(false);
-      if (overlay) void this.util.hide();
+      if (overlay) void this.feedback.hide();
     };
     request.subscribe({
       next: (reply) => {
@@ -47,14 +47,14 @@ export class RequestService {
         if (isOk(reply)) handlers.ok?.(reply);
         else if (handlers.refused) handlers.refused(reply);
         else if (quiet) debugLog(quiet, 'refused');
-        else this.util.replyError(reply);
+        else this.feedback.replyError(reply);
       },
       error: (err: unknown) => {
         finish();
         const error = err instanceof ApiError ? err : new ApiError();
         if (handlers.failed) handlers.failed(error);
         else if (quiet) debugLog(quiet, 'failed', error.message);
-        else this.util.replyError();
+        else this.feedback.replyError();
       },
       complete: finish,
     });

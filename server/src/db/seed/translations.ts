@@ -70,6 +70,7 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   ['otp is required', 'رمز التحقق مطلوب', 'El código es obligatorio'],
   ['All Field are required', 'جميع الحقول مطلوبة', 'Todos los campos son obligatorios'],
   ['Password Updated', 'تم تحديث كلمة المرور', 'Contraseña actualizada'],
+  ['Passwords do not match', 'كلمتا المرور غير متطابقتين', 'Las contraseñas no coinciden'],
   ['Change Password', 'تغيير كلمة المرور', 'Cambiar contraseña'],
   // Orders list
   ['Current Orders', 'الطلبات الحالية', 'Pedidos actuales'],
@@ -124,6 +125,8 @@ export const TRANSLATIONS: ReadonlyArray<readonly [string, string, string]> = [
   ['Choose from', 'اختر من', 'Elegir de'],
   ['Gallery', 'المعرض', 'Galería'],
   ['Uploading', 'جارٍ الرفع', 'Subiendo'],
+  ['Your changes are not saved', 'لم يتم حفظ تغييراتك', 'Tus cambios no se han guardado'],
+  ['This picture cannot be read', 'تعذّرت قراءة هذه الصورة', 'No se puede leer esta imagen'],
   ['Languages', 'اللغات', 'Idiomas'],
   ['No Languages Found', 'لا توجد لغات', 'No se encontraron idiomas'],
   ['Received From', 'مستلم من', 'Recibida de'],

@@ -9,7 +9,9 @@ import { UtilService } from '../../services/util.service';
     <div class="closed" data-testid="closed">
       <img src="assets/imgs/closed.png" alt="" />
       <p>
-        <b>{{ util.appClosedMessage() }}</b>
+        <b
+          ><bdi>{{ util.appClosedMessage() }}</bdi></b
+        >
       </p>
     </div>
   `,

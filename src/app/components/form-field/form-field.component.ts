@@ -51,6 +51,7 @@ const ICON_MARKUP: ReadonlyMap<string, string> = new Map(
         [attr.name]="name()"
         [attr.inputmode]="keyboard()"
         [attr.autocomplete]="autocomplete()"
+        [attr.dir]="direction()"
         [readOnly]="readonly()"
         [placeholder]="label()"
         [attr.aria-label]="label()"
@@ -115,6 +116,10 @@ const ICON_MARKUP: ReadonlyMap<string, string> = new Map(
       color: inherit;
       opacity: 0.6;
     }
+    /* Addresses and numbers read left to right, and still stand on the start side of a right-to-left row. */
+    :host-context([dir='rtl']) input[dir='ltr'] {
+      text-align: right;
+    }
   `,
 })
 export class FormFieldComponent<T extends string | number | null> {
@@ -130,6 +135,8 @@ export class FormFieldComponent<T extends string | number | null> {
   readonly readonly = input(false);
   /** Also shows the placeholder's text, followed by " -", as the row's label before the input. */
   readonly labelled = input(false);
+  /** "ltr" for a text that is a number or an address whatever the interface's language; see `direction`. */
+  readonly textDirection = input<'ltr' | null>(null);
   readonly value = model.required<T>();
 
   private readonly sanitizer = inject(DomSanitizer);
@@ -146,6 +153,11 @@ export class FormFieldComponent<T extends string | number | null> {
   protected readonly inputType = computed(() => {
     const type = this.type();
     return type === 'email' || type === 'digits' ? 'text' : type;
+  });
+  /** E-mail addresses, numbers and codes are typed and read left to right, in Arabic too. */
+  protected readonly direction = computed(() => {
+    const type = this.type();
+    return this.textDirection() ?? (type === 'text' || type === 'password' ? null : 'ltr');
   });
   protected readonly keyboard = computed(() => {
     switch (this.type()) {

@@ -18,7 +18,7 @@ import { FormFieldComponent } from '../form-field/form-field.component';
       [attr.aria-label]="code() + ' ' + util.getString('Select country')"
       (click)="chooseCountry.emit()"
     >
-      {{ code() }}
+      <bdi dir="ltr">{{ code() }}</bdi>
     </button>
     <app-field
       class="number"

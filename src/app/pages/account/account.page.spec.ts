@@ -1,12 +1,11 @@
+import { DEVICE_STORE, KEPT_STORE } from '../../platform/text-store';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
 import { AppInfo } from '../../platform/app-info';
 import { DevicePlatform } from '../../platform/device-platform';
-import { DeviceStore } from '../../platform/device-store';
 import { DeviceGeolocation } from '../../platform/geolocation';
-import { KeptStore } from '../../platform/kept-store';
 import { PushSdk } from '../../platform/push-sdk';
 import { PositionReports } from '../../services/position-reports';
 import { PushService } from '../../services/push.service';
@@ -15,12 +14,7 @@ import { NO_RECORD_EMAIL } from '../../records/account';
 import { UtilService } from '../../services/util.service';
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeMenuController } from '../../../testing/ionic-fakes';
-import {
-  FakeAppInfo,
-  FakeDevicePlatform,
-  FakeDeviceStore,
-  FakeKeptStore,
-} from '../../../testing/platform-fakes';
+import { FakeAppInfo, FakeDevicePlatform, FakeTextStore } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { AccountPage } from './account.page';
 
@@ -106,7 +100,7 @@ describe('AccountPage', () => {
   });
 
   it('logs out: the whole device store and the kept orders are emptied and the sign-in screen replaces the stack', async () => {
-    const store = injectFake(DeviceStore, FakeDeviceStore);
+    const store = injectFake(DEVICE_STORE, FakeTextStore);
     for (const [k, v] of [
       ['uid', '1'],
       ['language', 'ar'],
@@ -114,7 +108,7 @@ describe('AccountPage', () => {
       ['other', 'x'],
     ])
       await store.set(k, v);
-    const kept = injectFake(KeptStore, FakeKeptStore);
+    const kept = injectFake(KEPT_STORE, FakeTextStore);
     kept.values.set('list', '{}');
     util.userInfo.set({ first_name: 'Ravi' });
 
@@ -229,8 +223,8 @@ describe('AccountPage', () => {
       await settle();
       expect(lines()[2]).toBe('Location Allowed');
 
-      await injectFake(DeviceStore, FakeDeviceStore).set('fcm', 'player-9');
-      TestBed.inject(PushService).idsStored.update((n) => n + 1);
+      await injectFake(DEVICE_STORE, FakeTextStore).set('fcm', 'player-9');
+      TestBed.inject(PushService).playerIdStored.publish();
       await settle();
       expect(lines()[1]).toBe('Registered for push Registered');
     });

@@ -25,7 +25,7 @@ import { ClosedComponent } from '../../components/closed/closed.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { accountHeader } from '../../records/account';
 import { ApiService } from '../../services/api.service';
-import { KeptOrders } from '../../services/kept-orders';
+import { SessionService } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { environment } from '../../../environments/environment';
@@ -64,7 +64,7 @@ export class AccountPage {
   protected readonly util = inject(UtilService);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
-  private readonly keptOrders = inject(KeptOrders);
+  private readonly session = inject(SessionService);
 
   protected readonly header = computed(() => accountHeader(this.util.userInfo(), this.api.mediaURL));
   /** The "Ready to drive" checklist under the entries; a build can leave it out (README). */
@@ -127,12 +127,8 @@ export class AccountPage {
     this.push('/tabs/tab2/help');
   }
 
-  /** Forgets every device value and shows the sign-in screen alone; nothing is sent to the server. */
-  async logout(): Promise<void> {
-    await this.util.clearDeviceValues();
-    // After the device values: a kept write still waiting then finds nobody signed in, and keeps nothing.
-    await this.keptOrders.clear();
-    await this.nav.navigateRoot('/login', { replaceUrl: true });
+  logout(): Promise<void> {
+    return this.session.logout();
   }
 
   private push(url: string): void {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  effect,
-  inject,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -37,7 +28,7 @@ const ICONS: Record<LineState, string> = {
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section class="ready" aria-labelledby="ready-title" data-testid="ready-checklist">
+    <section class="checklist" aria-labelledby="ready-title" data-testid="ready-checklist">
       <h2 id="ready-title">{{ util.getString('Ready to drive') }}</h2>
       <ul>
         @for (line of lines(); track line.id) {
@@ -61,7 +52,8 @@ const ICONS: Record<LineState, string> = {
     </section>
   `,
   styles: `
-    .ready {
+    /* Not .ready: that is the class of a line that is ready. */
+    .checklist {
       padding: 8px 16px 24px;
     }
     h2 {
@@ -87,13 +79,13 @@ const ICONS: Record<LineState, string> = {
       flex: none;
       font-size: 24px;
     }
-    .ready ion-icon {
+    .checklist ion-icon {
       color: var(--ion-color-medium-shade, #636469);
     }
-    .ready li.ready ion-icon {
+    .checklist li.ready ion-icon {
       color: var(--ion-color-success-shade, #2dd55b);
     }
-    .ready li.not-ready ion-icon {
+    .checklist li.not-ready ion-icon {
       color: var(--ion-color-warning-shade, #e0ac08);
     }
     .text {
@@ -137,11 +129,11 @@ export class ReadyChecklistComponent implements OnInit {
       ellipsisHorizontalCircleOutline,
       informationCircleOutline,
     });
-    // A player id that arrives after the first look turns its line ready.
-    effect(() => {
-      this.readiness.idsStored();
-      untracked(() => void this.readiness.checkRegistration());
-    });
+    // The stored player id is read at once, on any platform; one that arrives later turns its line ready.
+    void this.readiness.checkRegistration();
+    this.destroyRef.onDestroy(
+      this.readiness.playerIdStored.subscribe(() => void this.readiness.checkRegistration()),
+    );
   }
 
   ngOnInit(): void {

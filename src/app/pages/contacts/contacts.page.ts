@@ -37,9 +37,11 @@ import { debugLog } from '../../core/logger';
 import { MAPS_ADAPTER, type LatLng } from '../../platform/maps';
 import { isValidEmail } from '../../records/email';
 import { contactDetails, localDay, type ContactMessage } from '../../records/messages';
-import { ApiService } from '../../services/api.service';
+import { ContactsClient } from '../../services/clients/contacts-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { goBack } from '../go-back';
 
@@ -70,7 +72,9 @@ const NOTICE_MS = 3000;
 })
 export class ContactsPage implements OnDestroy {
   protected readonly util = inject(UtilService);
-  private readonly api = inject(ApiService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly contacts = inject(ContactsClient);
+  private readonly users = inject(UsersClient);
   private readonly request = inject(RequestService);
   private readonly nav = inject(NavController);
   private readonly maps = inject(MAPS_ADAPTER);
@@ -91,10 +95,11 @@ export class ContactsPage implements OnDestroy {
     const d = this.details();
     return d
       ? [
-          { icon: 'home-outline', text: d.address },
-          { icon: 'home-outline', text: d.place },
-          { icon: 'mail-open-outline', text: d.email },
-          { icon: 'call-outline', text: d.mobile },
+          // The address in its own direction; the e-mail address and the number always left to right.
+          { icon: 'home-outline', text: d.address, dir: 'auto' },
+          { icon: 'home-outline', text: d.place, dir: 'auto' },
+          { icon: 'mail-open-outline', text: d.email, dir: 'ltr' },
+          { icon: 'call-outline', text: d.mobile, dir: 'ltr' },
         ]
       : [];
   });
@@ -133,11 +138,11 @@ export class ContactsPage implements OnDestroy {
     const email = this.email();
     const message = this.message();
     if (name === '' || email === '' || message === '') {
-      void this.util.errorToast(this.util.getString('All Fields are required'));
+      void this.feedback.errorToast(this.util.getString('All Fields are required'));
       return;
     }
     if (!isValidEmail(email)) {
-      void this.util.errorToast(this.util.getString('Please enter valid email'));
+      void this.feedback.errorToast(this.util.getString('Please enter valid email'));
       return;
     }
     const contact: ContactMessage = { name, email, message, status: '0', date: this.date };
@@ -147,7 +152,7 @@ export class ContactsPage implements OnDestroy {
       this.email.set('');
       this.message.set('');
     };
-    this.request.send(this.api.post('contacts/save', { ...contact }), {
+    this.request.send(this.contacts.saveMessage(contact), {
       busy: this.sending,
       overlay: true,
       ok: () => {
@@ -156,7 +161,7 @@ export class ContactsPage implements OnDestroy {
       },
       refused: () => {
         answered();
-        this.util.replyError();
+        this.feedback.replyError();
       },
       // A transport failure keeps the typed fields (the default toast says "Something went wrong").
     });
@@ -164,7 +169,7 @@ export class ContactsPage implements OnDestroy {
 
   /** Asks the platform to answer the address; nobody waits for it, and its failure changes nothing. */
   private respond(email: string): void {
-    this.request.send(this.api.post('users/contactResponse', { email }), { quiet: 'contact response' });
+    this.request.send(this.users.requestContactAnswer(email), { quiet: 'contact response' });
   }
 
   /** The notice stays over the previous screen until it closes itself. */

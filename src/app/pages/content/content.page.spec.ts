@@ -1,6 +1,7 @@
-import { Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { Route } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
@@ -9,30 +10,32 @@ import { FakeMenuController, FakeOverlayController } from '../../../testing/ioni
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeDialler } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
-import { AboutPage, ContentPage, FaqsPage, HelpPage } from './content.page';
+import { routes } from '../../app.routes';
 
 const url = (path: string) => environment.baseURL + path;
 
 describe('content pages', () => {
-  let fixture: ComponentFixture<ContentPage>;
+  let harness: RouterTestingHarness;
   let http: HttpTestingController;
   let toasts: FakeOverlayController;
 
-  async function open(page: Type<ContentPage> = FaqsPage): Promise<TestRequest> {
-    TestBed.configureTestingModule({ providers: testProviders() });
+  /** Opens an information page by its route in the app's own route table. */
+  async function open(path = '/faqs'): Promise<TestRequest> {
+    TestBed.configureTestingModule({ providers: testProviders(routes) });
     http = TestBed.inject(HttpTestingController);
     toasts = injectFake(ToastController, FakeOverlayController);
-    fixture = TestBed.createComponent(page);
+    harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(path);
     await settle();
     return http.expectOne(url('pages/getById'));
   }
 
   async function settle(): Promise<void> {
     await flush(20);
-    await fixture.whenStable();
+    await harness.fixture.whenStable();
   }
 
-  const el = () => fixture.nativeElement as HTMLElement;
+  const el = () => harness.routeNativeElement!;
   const text = () => el().querySelector('.page-text');
   const placeholderBlocks = () => el().querySelectorAll('.page-placeholder-block');
   const answer = async (req: TestRequest, body: unknown) => {
@@ -49,15 +52,24 @@ describe('content pages', () => {
     http.verify();
   });
 
-  it.each<[string, Type<ContentPage>, string, string]>([
-    ['AboutPage', AboutPage, '1', 'About'],
-    ['FaqsPage', FaqsPage, '5', 'FAQs'],
-    ['HelpPage', HelpPage, '6', 'Help'],
-  ])('%s asks for page %s under the title %s', async (_name, page, id, title) => {
-    const req = await open(page);
+  it.each([
+    ['/about', 'app-about', '1', 'About'],
+    ['/faqs', 'app-faqs', '5', 'FAQs'],
+    ['/help', 'app-help', '6', 'Help'],
+  ])('%s shows %s, which asks for page %s under the title %s', async (path, element, id, title) => {
+    const req = await open(path);
+    expect(el().localName).toBe(element);
     expect(req.request.body).toBe(`id=${id}`);
     expect(el().querySelector('ion-title')!.textContent!.trim()).toBe(title);
     await answer(req, { status: 200, data: [] });
+  });
+
+  it('shows the same page under the account tab as on its own', () => {
+    const byPath = (list: Route[] | undefined, path: string) => list?.find((route) => route.path === path);
+    const tab = byPath(byPath(routes, 'tabs')?.children, 'tab2')?.children;
+    for (const path of ['about', 'faqs', 'help']) {
+      expect(byPath(tab, path)?.data).toEqual(byPath(routes, path)?.data);
+    }
   });
 
   it('shows eight placeholder blocks of four bars until the reply, then only the first record', async () => {
@@ -74,16 +86,50 @@ describe('content pages', () => {
       data: [{ content: '<h2>Orders</h2><p>First</p>' }, { content: '<p>Second</p>' }],
     });
     expect(placeholderBlocks()).toHaveLength(0);
-    expect(text()!.innerHTML).toBe('<h2>Orders</h2><p>First</p>');
+    expect(text()!.innerHTML).toBe('<h2 dir="auto">Orders</h2><p dir="auto">First</p>');
     expect(toasts.created).toEqual([]);
   });
 
   it('keeps the formatting: headings, lists, emphasis, links, pictures and tables', async () => {
     const html =
       '<h3>Payments</h3><ol><li><strong>Cash</strong> on <em>delivery</em></li></ol>' +
-      '<a href="https://example.com/help">Help centre</a><img src="/uploads/store.jpg" alt="Store">' +
+      '<a href="https://example.com/help">Help centre</a><img src="https://example.com/store.jpg" alt="Store">' +
       '<table><thead><tr><th>Status</th></tr></thead><tbody><tr><td>Ongoing</td></tr></tbody></table>';
-    expect((await showing(html)).innerHTML).toBe(html);
+    const shown = await showing(html);
+    expect(shown.innerHTML.replaceAll(' dir="auto"', '')).toBe(html);
+  });
+
+  it('lets each top-level block read in the direction of its own text, unless its author chose one', async () => {
+    const shown = await showing(
+      '<p>Thank you.</p><p dir="rtl">شكراً.</p><ul><li>Cool bag.</li></ul>Loose text',
+    );
+    expect(shown.getAttribute('dir')).toBe('auto');
+    expect([...shown.children].map((block) => block.getAttribute('dir'))).toEqual(['auto', 'rtl', 'auto']);
+    expect(shown.querySelector('li')!.hasAttribute('dir')).toBe(false);
+  });
+
+  // The app is served from its own origin on a phone; the page's author wrote addresses on the platform's site.
+  it.each([
+    ['handbook.html', 'handbook.html'],
+    ['/driver-handbook?part=2', 'driver-handbook?part=2'],
+    ['  rules  ', 'rules'],
+  ])('reads the relative link %j against the platform and hands it to the system', async (href, path) => {
+    const shown = await showing(`<p><a href="${href}">Read</a><img src="${href}" alt=""></p>`);
+    const platform = new URL('/', new URL(environment.baseURL, document.baseURI)).href;
+    expect(shown.querySelector('img')!.getAttribute('src')).toBe(platform + path);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    shown.querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(injectFake(Dialler, FakeDialler).opened).toEqual([platform + path]);
+  });
+
+  it('leaves in-page anchors where they are', async () => {
+    const shown = await showing('<p><a href="#cash">Cash</a></p><h3 id="cash">Cash</h3>');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    shown.querySelector('a')!.dispatchEvent(click);
+    expect(shown.querySelector('a')!.getAttribute('href')).toBe('#cash');
+    expect(click.defaultPrevented).toBe(false);
+    expect(injectFake(Dialler, FakeDialler).opened).toEqual([]);
   });
 
   it.each([
@@ -181,7 +227,7 @@ describe('content pages', () => {
   });
 
   it('toggles the side menu from the header', async () => {
-    await answer(await open(HelpPage), { status: 200, data: [] });
+    await answer(await open('/help'), { status: 200, data: [] });
     const menu = injectFake(MenuController, FakeMenuController);
     el().querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
     await settle();

@@ -11,6 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,52 +24,74 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { Dialler } from '../../platform/dialler';
-import { pageContent } from '../../records/content-page';
+import { pageAddress, platformAddress } from '../../records/information-pages';
 import { ApiService } from '../../services/api.service';
+import { PagesClient } from '../../services/clients/pages-client';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 
 const OUTSIDE_LINK = /^(https?|mailto|tel):/i;
 
 /**
- * The sanitizer keeps a refused address as "unsafe:…"; such attributes are taken out altogether, so that no
- * script address stands in the page even in that harmless form. Parsed in an inert template: nothing runs.
+ * The sanitized page as the screen shows it, parsed in an inert template (nothing runs):
+ * - the sanitizer keeps a refused address as "unsafe:…"; such attributes are taken out altogether, so that no
+ *   script address stands in the page even in that harmless form;
+ * - relative links and pictures are read against the platform's site, since the app itself is served elsewhere;
+ * - the page's text is in a language of its author's, not the interface's: each top-level block takes the
+ *   direction of its own text, so an English paragraph reads left to right in Arabic too.
  */
-function withoutRefusedAddresses(html: string): string {
-  if (!html.includes('unsafe:')) return html;
+function shownPage(html: string, platform: string): string {
+  if (html === '') return html;
   const template = document.createElement('template');
   template.innerHTML = html;
   for (const element of template.content.querySelectorAll('*')) {
     for (const attr of [...element.attributes]) {
       if (/^\s*unsafe:/i.test(attr.value)) element.removeAttribute(attr.name);
     }
+    for (const name of ['href', 'src']) {
+      const value = element.getAttribute(name);
+      if (value !== null) element.setAttribute(name, pageAddress(value, platform));
+    }
   }
+  for (const block of template.content.children)
+    if (!block.hasAttribute('dir')) block.setAttribute('dir', 'auto');
   return template.innerHTML;
 }
 
+/** Which information page a route shows: the id of its page record on the platform, and its English title. */
+export interface ContentPageData {
+  pageId: number;
+  title: string;
+}
+
 /**
- * A page of text that the platform's administrator maintains, fetched once when the screen is made. The HTML goes
- * through the framework's sanitizer (`[innerHTML]`): scripts, style blocks and attributes, event handlers, frames
- * and script links are dropped before anything reaches the page.
+ * A page of text that the platform's administrator maintains, fetched once when the screen is made; its route
+ * names which (`ContentPageData`). The HTML goes through the framework's sanitizer (`[innerHTML]`): scripts, style
+ * blocks and attributes, event handlers, frames and script links are dropped before anything reaches the page.
  */
 @Directive()
 export abstract class ContentPage implements OnInit {
   protected readonly util = inject(UtilService);
+  protected readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
+  private readonly pages = inject(PagesClient);
   private readonly dialler = inject(Dialler);
   private readonly sanitizer = inject(DomSanitizer);
 
+  private readonly page = inject(ActivatedRoute).snapshot.data as ContentPageData;
   /** The id of the page record on the platform. */
-  protected abstract readonly pageId: number;
+  protected readonly pageId = this.page.pageId;
   /** The English title, shown through the translation lookup. */
-  protected abstract readonly title: string;
+  protected readonly title = this.page.title;
 
   protected readonly loaded = signal(false);
   protected readonly content = signal('');
+  private readonly platform = platformAddress(this.api.baseURL, document.baseURI);
   /** Sanitized here first, then once more by the binding itself. */
   private readonly safeContent = computed(() =>
-    withoutRefusedAddresses(this.sanitizer.sanitize(SecurityContext.HTML, this.content()) ?? ''),
+    shownPage(this.sanitizer.sanitize(SecurityContext.HTML, this.content()) ?? '', this.platform),
   );
   protected readonly placeholderBlocks = [0, 1, 2, 3, 4, 5, 6, 7];
   protected readonly placeholderBars = [100, 80, 60, 100];
@@ -83,15 +106,15 @@ export abstract class ContentPage implements OnInit {
 
   fetch(): void {
     this.loaded.set(false);
-    this.request.send(this.api.post('pages/getById', { id: this.pageId }), {
-      ok: (reply) => {
-        this.content.set(pageContent(reply));
+    this.request.send(this.pages.getById(this.pageId), {
+      ok: ({ value: content }) => {
+        this.content.set(content);
         this.loaded.set(true);
       },
       refused: () => this.loaded.set(true),
       failed: () => {
         this.loaded.set(true);
-        this.util.replyError();
+        this.feedback.replyError();
       },
     });
   }
@@ -123,6 +146,9 @@ const CONTENT_IMPORTS = [
   IonSkeletonText,
 ];
 
+// One screen under three element names, by which the information pages are told apart on the page. Their page
+// ids and titles come from their routes.
+
 @Component({
   selector: 'app-about',
   imports: CONTENT_IMPORTS,
@@ -132,10 +158,7 @@ const CONTENT_IMPORTS = [
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
 })
-export class AboutPage extends ContentPage {
-  protected readonly pageId = 1;
-  protected readonly title = 'About';
-}
+export class AboutPage extends ContentPage {}
 
 @Component({
   selector: 'app-faqs',
@@ -146,10 +169,7 @@ export class AboutPage extends ContentPage {
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
 })
-export class FaqsPage extends ContentPage {
-  protected readonly pageId = 5;
-  protected readonly title = 'FAQs';
-}
+export class FaqsPage extends ContentPage {}
 
 @Component({
   selector: 'app-help',
@@ -160,7 +180,4 @@ export class FaqsPage extends ContentPage {
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
 })
-export class HelpPage extends ContentPage {
-  protected readonly pageId = 6;
-  protected readonly title = 'Help';
-}
+export class HelpPage extends ContentPage {}

@@ -30,31 +30,24 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { Dialler } from '../../platform/dialler';
 import { DeviceGeolocation, LatLng } from '../../platform/geolocation';
 import { MAPS_ADAPTER, MapMarker, MapView } from '../../platform/maps';
-import { DrivingDirections, isPlace } from '../../platform/navigation';
+import { DrivingDirections, isPlace } from '../../platform/driving-directions';
 import { environment } from '../../../environments/environment';
-import { PositionReports } from '../../services/position-reports';
-import type { CustomerRecord, StoreRecord } from '../../records/orders';
+import { PositionUpload } from '../../services/position-upload';
+import type { CustomerRecord, StoreRecord } from '../../records/orders/orders';
 import { ApiService } from '../../services/api.service';
-import { firstRecord } from '../../core/api-response';
+import { StoresClient } from '../../services/clients/stores-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { debugLog } from '../../core/logger';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
-import { fieldText } from '../../records/order-texts';
+import { fieldText, readCoordinate } from '../../records/fields';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { goBack } from '../go-back';
 
-/** How often the driver's position goes to the server while the map is shown. */
-export const UPLOAD_INTERVAL_MS = 12_000;
 /** Deeper than any level a map offers, so it opens at its deepest zoom. */
 const OPENING_ZOOM = 100;
-
-function coordinate(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 @Component({
   selector: 'app-direction',
@@ -74,11 +67,14 @@ function coordinate(value: unknown): number | undefined {
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The upload and its timer go with this screen.
+  providers: [PositionUpload],
   templateUrl: './direction.page.html',
   styleUrl: './direction.page.scss',
 })
 export class DirectionPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   protected readonly api = inject(ApiService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -88,8 +84,10 @@ export class DirectionPage implements OnInit, OnDestroy {
   private readonly dialler = inject(Dialler);
   private readonly overlays = inject(Overlays);
   private readonly request = inject(RequestService);
+  private readonly stores = inject(StoresClient);
+  private readonly users = inject(UsersClient);
   private readonly directions = inject(DrivingDirections);
-  private readonly reports = inject(PositionReports);
+  private readonly upload = inject(PositionUpload);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 
@@ -117,7 +115,6 @@ export class DirectionPage implements OnInit, OnDestroy {
 
   private map?: MapView;
   private myMarker?: MapMarker;
-  private uploadTimer?: ReturnType<typeof setInterval>;
   private readonly watchIds: string[] = [];
   private left = false;
 
@@ -140,8 +137,8 @@ export class DirectionPage implements OnInit, OnDestroy {
   private async open(params: Params): Promise<void> {
     const id = fieldText(params['id']);
     const who = fieldText(params['who']);
-    const lat = coordinate(params['lat']);
-    const lng = coordinate(params['lng']);
+    const lat = readCoordinate(params['lat']);
+    const lng = readCoordinate(params['lng']);
     // Unreadable coordinates count as missing: there is nowhere to lead to.
     if (!id || !who || lat === undefined || lng === undefined) {
       void goBack(this.nav);
@@ -156,12 +153,11 @@ export class DirectionPage implements OnInit, OnDestroy {
     this.driverId = await this.util.getDeviceValue('uid');
 
     if (who === 'store') {
-      this.request.send(this.api.post('stores/getByUid', { id: this.uid }), {
-        ok: (reply) => {
-          const store = firstRecord<StoreRecord>(reply);
+      this.request.send(this.stores.getByUid(this.uid), {
+        ok: ({ value: store }) => {
           if (!store) return;
-          const storeLat = coordinate(store.lat);
-          const storeLng = coordinate(store.lng);
+          const storeLat = readCoordinate(store.lat);
+          const storeLng = readCoordinate(store.lng);
           if (storeLat !== undefined && storeLng !== undefined) {
             this.oppLat = storeLat;
             this.oppLng = storeLng;
@@ -175,9 +171,8 @@ export class DirectionPage implements OnInit, OnDestroy {
     } else {
       this.userAddress.set(fieldText(params['address']));
       this.destination.set({ lat: this.oppLat, lng: this.oppLng });
-      this.request.send(this.api.post('users/getById', { id: this.uid }), {
-        ok: (reply) => {
-          const customer = firstRecord<CustomerRecord>(reply);
+      this.request.send(this.users.getById(this.uid), {
+        ok: ({ value: customer }) => {
           if (customer) this.userInfo.set(customer);
         },
         quiet: 'customer fetch',
@@ -269,7 +264,12 @@ export class DirectionPage implements OnInit, OnDestroy {
       avoidHighways: false,
       avoidTolls: false,
     });
-    this.startUpload();
+    // One upload at most, even when a later fix builds the map again.
+    this.upload.start(
+      this.driverId,
+      () => ({ lat: this.myLat, lng: this.myLng }),
+      () => this.changeMyMarker(),
+    );
 
     const answer = await matrix.catch((err) => {
       debugLog('distance matrix failed', err);
@@ -330,7 +330,7 @@ export class DirectionPage implements OnInit, OnDestroy {
     const to = this.destination();
     if (!to) return;
     if (!(await this.directions.open(to))) {
-      void this.util.errorToast(this.util.getString('No map app could open the route'));
+      void this.feedback.errorToast(this.util.getString('No map app could open the route'));
     }
   }
 
@@ -359,27 +359,6 @@ export class DirectionPage implements OnInit, OnDestroy {
       );
   }
 
-  /** One timer at most, even when a later fix builds the map again. */
-  private startUpload(): void {
-    if (this.uploadTimer !== undefined) clearInterval(this.uploadTimer);
-    this.uploadTimer = setInterval(() => this.uploadPosition(), UPLOAD_INTERVAL_MS);
-  }
-
-  private uploadPosition(): void {
-    const moved = () => this.changeMyMarker();
-    this.request.send(
-      this.api.post('drivers/edit_profile', { lat: this.myLat, lng: this.myLng, id: this.driverId }),
-      {
-        ok: () => {
-          this.reports.reached();
-          moved();
-        },
-        refused: moved,
-        quiet: 'position upload',
-      },
-    );
-  }
-
   private async plainAlert(message: string): Promise<void> {
     if (this.left) return;
     const alert = await (await this.overlays.alert()).create({ message, buttons: ['OK'] });
@@ -388,10 +367,7 @@ export class DirectionPage implements OnInit, OnDestroy {
 
   private leave(): void {
     this.left = true;
-    if (this.uploadTimer !== undefined) {
-      clearInterval(this.uploadTimer);
-      this.uploadTimer = undefined;
-    }
+    this.upload.stop();
     for (const id of this.watchIds.splice(0)) {
       this.geo.clearWatch(id).catch((err) => debugLog('clearing a position watch failed', err));
     }

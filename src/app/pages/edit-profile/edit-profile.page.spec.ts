@@ -5,13 +5,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { DeviceCamera } from '../../platform/camera';
-import { DeviceStore } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/text-store';
 import { NativeHttp } from '../../platform/native-http';
 import { UtilService } from '../../services/util.service';
 import { FakeCamera, FakeNativeHttp } from '../../../testing/account-fakes';
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { FakeDeviceStore } from '../../../testing/platform-fakes';
+import { FakeTextStore } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { EditProfilePage } from './edit-profile.page';
 import { typeInto } from '../../../testing/inputs';
@@ -47,7 +47,7 @@ describe('EditProfilePage', () => {
     sheets = injectFake(ActionSheetController, FakeOverlayController);
     camera = injectFake(DeviceCamera, FakeCamera);
     native = injectFake(NativeHttp, FakeNativeHttp);
-    await injectFake(DeviceStore, FakeDeviceStore).set('uid', '7');
+    await injectFake(DEVICE_STORE, FakeTextStore).set('uid', '7');
   });
 
   afterEach(() => http.verify());
@@ -256,7 +256,13 @@ describe('EditProfilePage', () => {
       expect(toasts.created).toEqual([]);
     });
 
-    it('keeps the typed values when the save fails in transport, without a message', async () => {
+    const unsavedNotice = () => el().querySelector('[data-testid="unsaved"]')?.textContent?.trim();
+
+    it('says a save that fails in transport went wrong, keeps what was typed and marks it as not saved', async () => {
+      util.translations.set({
+        'Something went wrong': 'حدث خطأ ما',
+        'Your changes are not saved': 'لم يتم حفظ تغييراتك',
+      });
       await open();
       await edit();
       type('fname', 'Typed');
@@ -265,32 +271,57 @@ describe('EditProfilePage', () => {
       expectPost('drivers/edit_profile').error(new ProgressEvent('error'));
       await settle();
       http.expectNone(environment.baseURL + 'drivers/getById');
+      expect(toastTexts()).toEqual(['حدث خطأ ما']);
       expect(values().fname).toBe('Typed');
+      expect(unsavedNotice()).toBe('لم يتم حفظ تغييراتك');
+      expect(util.userInfo()).toEqual(RECORD);
       expect(loading.visible).toEqual([]);
-      expect(toasts.created).toEqual([]);
+
+      // Saved on the next try: the notice goes with the reload of what is stored.
+      tap('ion-button.save');
+      await settle();
+      await reply(expectPost('drivers/edit_profile'), { status: 200, data: {} });
+      await reply(expectPost('drivers/getById'), { status: 200, data: [{ ...RECORD, first_name: 'Typed' }] });
+      expect(unsavedNotice()).toBeUndefined();
+      expect(values().fname).toBe('Typed');
     });
 
-    it('leaves e-mail, gender and photo alone when no record was ever loaded', async () => {
-      fixture = TestBed.createComponent(EditProfilePage);
-      await settle();
-      expectPost('drivers/getById').error(new ProgressEvent('error'));
-      await settle();
+    async function typeAndSave(): Promise<HTMLIonButtonElement> {
       await edit();
       type('fname', 'Ravi');
       type('lname', 'Kumar');
       type('mobile', '9876543210');
-      tap('ion-button.save');
+      const save = el().querySelector<HTMLIonButtonElement>('ion-button.save')!;
+      save.click();
       await settle();
-      const save = expectPost('drivers/edit_profile');
-      expect(fields(save)).toEqual({
-        first_name: 'Ravi',
-        last_name: 'Kumar',
-        mobile: '9876543210',
-        id: '7',
-        current: 'busy',
-      });
-      await reply(save, { status: 200, data: {} });
-      await reply(expectPost('drivers/getById'), { status: 200, data: [RECORD] });
+      return save;
+    }
+
+    it.each([
+      ['could not be loaded', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['was answered without a record', (r: TestRequest) => r.flush('{"status":200,"data":[]}')],
+    ])(
+      'keeps the save disabled when the record %s, so that no partial record is sent',
+      async (_case, answer) => {
+        fixture = TestBed.createComponent(EditProfilePage);
+        await settle();
+        answer(expectPost('drivers/getById'));
+        await settle();
+        const save = await typeAndSave();
+        expect(save.disabled).toBe(true);
+        http.expectNone(environment.baseURL + 'drivers/edit_profile');
+      },
+    );
+
+    it('enables the save once the record has loaded', async () => {
+      fixture = TestBed.createComponent(EditProfilePage);
+      await settle();
+      const load = expectPost('drivers/getById');
+      const save = await typeAndSave();
+      expect(save.disabled).toBe(true);
+      http.expectNone(environment.baseURL + 'drivers/edit_profile');
+      await reply(load, { status: 200, data: [RECORD] });
+      expect(save.disabled).toBe(false);
     });
   });
 
@@ -402,7 +433,7 @@ describe('EditProfilePage', () => {
       expect(toastTexts()).toEqual(['Something went wrong']);
     });
 
-    it('keeps the old photo, silently, when storing the new name fails in transport', async () => {
+    it('keeps the old photo and says so when storing the new name fails in transport', async () => {
       await open();
       await choose('Gallery');
       await answerUpload(200, '{"status":200,"data":"f3a9.jpg"}');
@@ -410,8 +441,18 @@ describe('EditProfilePage', () => {
       await settle();
       http.expectNone(environment.baseURL + 'drivers/getById');
       expect(photo()).toBe(environment.mediaURL + 'ravi.jpg');
-      expect(toasts.created).toEqual([]);
+      expect(toastTexts()).toEqual(['Something went wrong']);
       expect(loading.visible).toEqual([]);
+    });
+
+    it('says so when the chosen file is no picture that can be read, and sends nothing', async () => {
+      util.translations.set({ 'This picture cannot be read': 'تعذّرت قراءة هذه الصورة' });
+      camera.unreadable = true;
+      await open();
+      await choose('Gallery');
+      expect(native.requests).toEqual([]);
+      expect(toastTexts()).toEqual(['تعذّرت قراءة هذه الصورة']);
+      expect(photo()).toBe(environment.mediaURL + 'ravi.jpg');
     });
 
     it('opens one sheet for two taps on the photo', async () => {

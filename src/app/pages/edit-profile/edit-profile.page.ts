@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
+  alertCircleOutline,
   cameraOutline,
   checkmarkOutline,
   closeOutline,
@@ -23,14 +24,16 @@ import {
 } from 'ionicons/icons';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
-import { firstRecord } from '../../core/api-response';
-import { DeviceCamera, type PictureSource } from '../../platform/camera';
-import { availabilityValue, isAvailable, pictureAddress, uploadedFileName } from '../../records/account';
+import { DeviceCamera, UnreadablePicture, type PictureSource } from '../../platform/camera';
+import { availabilityValue, isAvailable, pictureAddress } from '../../records/account';
 import type { DriverRecord } from '../../records/driver';
-import { recordText as text } from '../../records/record-text';
-import { ApiService, type Fields } from '../../services/api.service';
+import { fieldText as text } from '../../records/fields';
+import { ApiService } from '../../services/api.service';
+import { DriversClient } from '../../services/clients/drivers-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 
 /** The driver's own record: names, phone number, availability and photo. */
@@ -56,7 +59,10 @@ import { UtilService } from '../../services/util.service';
 })
 export class EditProfilePage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
+  private readonly drivers = inject(DriversClient);
+  private readonly users = inject(UsersClient);
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);
   private readonly camera = inject(DeviceCamera);
@@ -73,12 +79,18 @@ export class EditProfilePage {
   /** A save is under way: a second tap on the check-mark sends nothing. */
   protected readonly saving = signal(false);
   protected readonly photo = computed(() => pictureAddress(this.api.mediaURL, this.cover()));
-  /** Whether a record has filled the fields; until then a save leaves the fields that the driver can't see alone. */
-  private loaded = false;
+  /**
+   * Whether a record has filled the fields. Until then there is nothing to save: the e-mail address, gender and
+   * photo that a save sends back would be empty.
+   */
+  protected readonly loaded = signal(false);
+  /** The last save failed in transport: what the fields show is what the driver typed, not what is stored. */
+  protected readonly unsaved = signal(false);
   private sheetOpen = false;
 
   constructor() {
     addIcons({
+      alertCircleOutline,
       createOutline,
       checkmarkOutline,
       personOutline,
@@ -94,11 +106,10 @@ export class EditProfilePage {
   /** Loads the record: it replaces the shared one and every field. Anything but a record changes nothing. */
   async getProfile(): Promise<void> {
     const id = await this.uid();
-    this.request.send(this.api.post('drivers/getById', { id }), {
+    this.request.send(this.drivers.getById(id), {
       overlay: true,
       quiet: 'profile load',
-      ok: (reply) => {
-        const record = firstRecord<DriverRecord>(reply);
+      ok: ({ value: record }) => {
         if (record) this.fill(record);
       },
     });
@@ -110,27 +121,35 @@ export class EditProfilePage {
 
   /** Saves the fields; whatever the server answers, the stored record is loaded again. */
   async update(): Promise<void> {
-    if (this.saving()) return;
+    if (this.saving() || !this.loaded()) return;
     if (!this.fname() || !this.lname() || !this.mobile()) {
-      void this.util.errorToast(this.util.getString('All Fields are required'));
+      void this.feedback.errorToast(this.util.getString('All Fields are required'));
       return;
     }
-    const fields: Fields = {
+    const id = await this.uid();
+    const profile = {
       first_name: this.fname(),
       last_name: this.lname(),
-      ...(this.loaded ? { email: this.email(), gender: this.gender(), cover: this.cover() } : {}),
+      email: this.email(),
+      gender: this.gender(),
+      cover: this.cover(),
       mobile: this.mobile(),
-      id: await this.uid(),
       current: availabilityValue(this.current()),
     };
-    const reload = () => void this.getProfile();
-    this.request.send(this.api.post('drivers/edit_profile', fields), {
+    const reload = () => {
+      this.unsaved.set(false);
+      void this.getProfile();
+    };
+    this.request.send(this.drivers.editProfile(id, profile), {
       busy: this.saving,
       overlay: this.util.getString('Updating...'),
       ok: reload,
       refused: reload,
-      // The typed values stay for another try.
-      failed: () => undefined,
+      // The typed values stay for another try, marked as not stored.
+      failed: () => {
+        this.unsaved.set(true);
+        this.feedback.replyError();
+      },
     });
   }
 
@@ -170,31 +189,33 @@ export class EditProfilePage {
     let picture: string | null;
     try {
       picture = await this.camera.getPicture(source);
-    } catch {
-      this.util.replyError();
+    } catch (err) {
+      if (err instanceof UnreadablePicture)
+        void this.feedback.errorToast(this.util.getString('This picture cannot be read'));
+      else this.feedback.replyError();
       return;
     }
     if (picture === null) return;
     const id = await this.uid();
-    this.request.send(this.api.nativeRequest('users/upload_file', { img: picture, type: 'jpg' }), {
+    this.request.send(this.users.uploadPicture(picture), {
       overlay: this.util.getString('Uploading'),
-      ok: (reply) => {
-        const name = uploadedFileName(reply.data);
-        if (name === undefined) this.util.replyError();
+      ok: ({ value: name }) => {
+        if (name === undefined) this.feedback.replyError();
         else this.storeCover(name, id);
       },
       // Only a stored file name counts; a refusal changes nothing, like a failure.
-      refused: () => this.util.replyError(),
+      refused: () => this.feedback.replyError(),
     });
   }
 
   private storeCover(cover: string, id: string): void {
     const reload = () => void this.getProfile();
-    this.request.send(this.api.post('drivers/edit_profile', { cover, id }), {
+    this.request.send(this.drivers.setPhoto(id, cover), {
       overlay: this.util.getString('Updating...'),
       ok: reload,
       refused: reload,
-      failed: () => undefined,
+      // The old photo stays; the toast says that the new one was not stored.
+      failed: () => this.feedback.replyError(),
     });
   }
 
@@ -207,7 +228,8 @@ export class EditProfilePage {
     this.cover.set(text(record.cover));
     this.email.set(text(record.email));
     this.current.set(isAvailable(record.current));
-    this.loaded = true;
+    this.loaded.set(true);
+    this.unsaved.set(false);
   }
 
   private async uid(): Promise<string> {

@@ -1,15 +1,14 @@
+import { DEVICE_STORE, KEPT_STORE } from '../../platform/text-store';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { DeviceStore } from '../../platform/device-store';
-import { KeptStore } from '../../platform/kept-store';
 import { NetworkStatus } from '../../platform/network-status';
 import { KEEP_ORDERS } from '../../services/kept-orders';
 import { UtilService } from '../../services/util.service';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { FakeDeviceStore, FakeKeptStore, FakeNetworkStatus } from '../../../testing/platform-fakes';
+import { FakeTextStore, FakeNetworkStatus } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { HomePage } from './home.page';
 import { injectFake } from '../../../testing/inject-fake';
@@ -49,7 +48,7 @@ describe('HomePage', () => {
         { provide: KEEP_ORDERS, useValue: keep },
       ],
     });
-    injectFake(DeviceStore, FakeDeviceStore).values.set('uid', '1');
+    injectFake(DEVICE_STORE, FakeTextStore).values.set('uid', '1');
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HomePage);
     el = fixture.nativeElement;
@@ -271,7 +270,7 @@ describe('HomePage', () => {
     const notice = () => el.querySelector('[data-testid="offline-notice"]')?.textContent?.trim();
     const toasts = () =>
       injectFake(ToastController, FakeOverlayController).created.map((t) => t.options['message']);
-    const kept = () => injectFake(KeptStore, FakeKeptStore).values;
+    const kept = () => injectFake(KEPT_STORE, FakeTextStore).values;
     async function fail(req: TestRequest): Promise<void> {
       req.error(new ProgressEvent('error'));
       await fixture.whenStable();

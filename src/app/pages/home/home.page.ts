@@ -25,13 +25,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
-import { keptTime, type KeptList } from '../../records/kept-orders';
-import { orderCard, type OrderCard } from '../../records/order-card';
-import { PastOrders, splitOrders, type PreparedOrder, type RecordId } from '../../records/orders';
+import { keptTime, type KeptList } from '../../records/orders/kept-list';
+import { orderCard, type OrderCard } from '../../records/orders/order-card';
+import type { RecordId } from '../../records/fields';
+import { PastOrders, splitOrders, type PreparedOrder } from '../../records/orders/orders';
 import { ApiService } from '../../services/api.service';
 import { Connection } from '../../services/connection';
 import { KeptOrders } from '../../services/kept-orders';
+import { OrdersClient } from '../../services/clients/orders-client';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { idPrefix } from '../../components/element-ids';
 import { whenIdle } from '../../preloading';
@@ -73,8 +76,10 @@ const AHEAD_BATCH = 3;
 })
 export class HomePage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
+  private readonly ordersClient = inject(OrdersClient);
   private readonly router = inject(Router);
   private readonly keptOrders = inject(KeptOrders);
   private readonly connection = inject(Connection);
@@ -174,17 +179,17 @@ export class HomePage {
     const uid = await this.util.getDeviceValue('uid');
     const finish = () => void refresher?.complete();
     const latest = () => load === this.loadNumber;
-    this.request.send(this.api.post('orders/getByDriverId', { id: uid ?? '' }), {
-      ok: (reply) => {
+    this.request.send(this.ordersClient.getByDriverId(uid ?? ''), {
+      ok: ({ value: orders }) => {
         if (latest()) {
           this.waiting.set(false);
-          if (Array.isArray(reply.data) && reply.data.length > 0) {
-            const { current, past } = splitOrders(reply.data, uid);
+          if (orders && orders.length > 0) {
+            const { current, past } = splitOrders(orders, uid);
             this.orders.set(current);
             this.olders = past;
             this.loadMore();
           }
-          if (Array.isArray(reply.data)) this.keepCards(uid);
+          if (orders) this.keepCards(uid);
         }
         finish();
       },
@@ -195,7 +200,7 @@ export class HomePage {
       failed: () => {
         if (latest()) {
           this.waiting.set(false);
-          this.util.replyError();
+          this.feedback.replyError();
           this.lastLoadFailed = true;
           // Only now is the connection's return worth hearing of.
           this.connection.start();

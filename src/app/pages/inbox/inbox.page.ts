@@ -28,10 +28,11 @@ import { send } from 'ionicons/icons';
 import { take } from 'rxjs';
 import { inputText } from '../../components/form-field/form-field.component';
 import { debugLog } from '../../core/logger';
-import { conversationKey, isOwnMessage, localDateTime, type ChatMessage } from '../../records/messages';
-import { fieldText } from '../../records/order-texts';
-import { ApiService } from '../../services/api.service';
+import { isOwnMessage, type ChatMessage } from '../../records/messages';
+import { fieldText } from '../../records/fields';
+import { ChatsClient } from '../../services/clients/chats-client';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { goBack } from '../go-back';
 
@@ -61,7 +62,8 @@ const SCROLL_MS = 300;
 })
 export class InboxPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
-  private readonly api = inject(ApiService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly chats = inject(ChatsClient);
   private readonly request = inject(RequestService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -124,25 +126,22 @@ export class InboxPage implements OnInit, OnDestroy {
   }
 
   getChats(): void {
-    this.request.send(
-      this.api.post('chats/getById', { id: conversationKey(this.id, this.uid), oid: this.id }),
-      {
-        ok: (reply) => {
-          this.answered();
-          if (!Array.isArray(reply.data)) {
-            debugLog('conversation reply without a list');
-            return;
-          }
-          this.messages.set(reply.data as ChatMessage[]);
-          this.scrollToEnd();
-        },
-        refused: () => this.answered(),
-        failed: () => {
-          this.answered();
-          this.util.replyError();
-        },
+    this.request.send(this.chats.getConversation(this.id, this.uid), {
+      ok: ({ value: messages }) => {
+        this.answered();
+        if (!messages) {
+          debugLog('conversation reply without a list');
+          return;
+        }
+        this.messages.set(messages);
+        this.scrollToEnd();
       },
-    );
+      refused: () => this.answered(),
+      failed: () => {
+        this.answered();
+        this.feedback.replyError();
+      },
+    });
   }
 
   sendMessage(): void {
@@ -152,25 +151,14 @@ export class InboxPage implements OnInit, OnDestroy {
     this.scrollToEnd();
     this.yourMessage.set(false);
     // No busy state: every press sends the line that is there as its own message.
-    this.request.send(
-      this.api.post('chats/save', {
-        room_id: this.id,
-        uid: conversationKey(this.id, this.uid),
-        from_id: this.uid,
-        message,
-        message_type: 'drivers',
-        status: 1,
-        timestamp: localDateTime(new Date()),
-      }),
-      {
-        ok: () => this.getChats(),
-        refused: () => this.yourMessage.set(true),
-        failed: () => {
-          this.yourMessage.set(true);
-          this.util.replyError();
-        },
+    this.request.send(this.chats.saveMessage(this.id, this.uid, message, new Date()), {
+      ok: () => this.getChats(),
+      refused: () => this.yourMessage.set(true),
+      failed: () => {
+        this.yourMessage.set(true);
+        this.feedback.replyError();
       },
-    );
+    });
   }
 
   protected typed(event: Event): void {

@@ -3,12 +3,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { AppRestart } from '../../platform/app-restart';
-import { DeviceStore } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/text-store';
 import { UtilService } from '../../services/util.service';
 import { FakeAppRestart } from '../../../testing/account-fakes';
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { FakeDeviceStore } from '../../../testing/platform-fakes';
+import { FakeTextStore } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { LanguagesPage } from './languages.page';
 
@@ -20,7 +20,7 @@ describe('LanguagesPage', () => {
   let fixture: ComponentFixture<LanguagesPage>;
   let http: HttpTestingController;
   let util: UtilService;
-  let store: FakeDeviceStore;
+  let store: FakeTextStore;
   let restart: FakeAppRestart;
   let toasts: FakeOverlayController;
 
@@ -28,7 +28,7 @@ describe('LanguagesPage', () => {
     TestBed.configureTestingModule({ providers: testProviders() });
     http = TestBed.inject(HttpTestingController);
     util = TestBed.inject(UtilService);
-    store = injectFake(DeviceStore, FakeDeviceStore);
+    store = injectFake(DEVICE_STORE, FakeTextStore);
     restart = injectFake(AppRestart, FakeAppRestart);
     toasts = injectFake(ToastController, FakeOverlayController);
   });

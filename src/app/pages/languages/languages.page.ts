@@ -11,9 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { debugLog } from '../../core/logger';
 import { AppRestart } from '../../platform/app-restart';
-import { languageDirection, listedLanguages, type LanguageRecord } from '../../records/languages';
+import { languageDirection, type LanguageRecord } from '../../records/languages';
 import { ApiService } from '../../services/api.service';
+import { LangClient } from '../../services/clients/lang-client';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { PlaceholderRowsComponent } from '../../components/placeholder-rows/placeholder-rows.component';
@@ -43,8 +45,10 @@ const PLACEHOLDER_ROWS = 10;
 })
 export class LanguagesPage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   protected readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
+  private readonly lang = inject(LangClient);
   private readonly restart = inject(AppRestart);
 
   protected readonly langs = signal<LanguageRecord[]>([]);
@@ -60,15 +64,15 @@ export class LanguagesPage {
   getLangs(): void {
     this.dummy.set(PLACEHOLDER_ROWS);
     const done = () => this.dummy.set(0);
-    this.request.send(this.api.get('lang'), {
-      ok: (reply) => {
+    this.request.send(this.lang.getLanguages(), {
+      ok: ({ value: languages }) => {
         done();
-        this.langs.set(listedLanguages(reply.data));
+        this.langs.set(languages);
       },
       refused: done,
       failed: () => {
         done();
-        this.util.replyError();
+        this.feedback.replyError();
       },
     });
   }
@@ -85,7 +89,7 @@ export class LanguagesPage {
       await this.util.setDeviceValue('language', file);
     } catch (err) {
       debugLog('storing the language failed', err);
-      this.util.replyError();
+      this.feedback.replyError();
       return;
     }
     this.restart.restart();

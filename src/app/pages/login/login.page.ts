@@ -10,19 +10,21 @@ import {
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
-import { DriverRecord, isActiveDriver, signInRecord } from '../../records/driver';
-import { isRecordId } from '../../records/record-id';
-import { ApiService, Fields } from '../../services/api.service';
-import { ApiResponse, firstRecord } from '../../core/api-response';
+import type { Observable } from 'rxjs';
+import { DriverRecord, isActiveDriver } from '../../records/driver';
+import { isUnsetMode, SignInMode } from '../../records/settings';
+import type { Reply } from '../../core/api-response';
+import type { RecordId } from '../../records/fields';
+import { DriversClient } from '../../services/clients/drivers-client';
+import { SessionService } from '../../services/session.service';
 import { RequestService } from '../../services/request.service';
+import { isValidEmail } from '../../records/email';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { DialogGuard, openCodeDialog, openCountryPicker, prefetchDialogs } from '../dialogs';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { PhoneFieldComponent } from '../../components/phone-field/phone-field.component';
 import { Overlays } from '../../services/overlays';
-
-type SignInMode = 'email' | 'phone' | 'code';
-type DriverId = number | string;
 
 @Component({
   selector: 'app-login',
@@ -36,11 +38,14 @@ type DriverId = number | string;
 export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly overlays = inject(Overlays);
   protected readonly util = inject(UtilService);
-  private readonly api = inject(ApiService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly drivers = inject(DriversClient);
+  private readonly session = inject(SessionService);
   private readonly request = inject(RequestService);
   private readonly nav = inject(NavController);
 
   protected readonly mode = computed(() => this.util.user_login());
+  protected readonly modes = SignInMode;
   protected readonly email = signal('');
   protected readonly password = signal('');
   protected readonly mobileCC = signal('+975');
@@ -51,60 +56,57 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   ngOnInit(): void {
     prefetchDialogs();
-    const mode = this.util.user_login();
-    if (mode === undefined || mode === null || mode === '') this.util.user_login.set('0');
+    if (isUnsetMode(this.util.user_login())) this.util.user_login.set(SignInMode.email);
   }
 
   ionViewWillEnter(): void {
-    void this.util.enableMenu(false);
+    void this.feedback.enableMenu(false);
   }
 
   /** Again once the transition is over: a screen leaving at the same time may have enabled the menu. */
   ionViewDidEnter(): void {
-    void this.util.enableMenu(false);
+    void this.feedback.enableMenu(false);
   }
 
   /** The "SIGN IN" button of whichever form shows. */
   protected signIn(): void {
     const mode = this.mode();
-    if (mode === '0') this.login();
-    else if (mode === '1') this.onPhoneLogin();
-    else if (mode === '2') this.onOTPLogin();
+    if (mode === SignInMode.email) this.login();
+    else if (mode === SignInMode.phone) this.onPhoneLogin();
+    else if (mode === SignInMode.code) this.onOTPLogin();
   }
 
   protected login(): void {
     const email = this.email();
     const password = this.password();
     if (!email || !password) return this.fieldToast('All Fields are required');
-    if (!this.util.isValidEmail(email)) return this.fieldToast('Please enter valid email');
-    this.signInWith('drivers/login', { email, password }, 'email');
+    if (!isValidEmail(email)) return this.fieldToast('Please enter valid email');
+    this.signInWith(this.drivers.login(email, password), SignInMode.email);
   }
 
   protected onPhoneLogin(): void {
     if (!this.mobileCC() || !this.mobileNumber() || !this.mobilePassword()) {
       return this.fieldToast('All Fields are required');
     }
-    const fields = { cc: this.mobileCC(), mobile: this.mobileNumber(), password: this.mobilePassword() };
-    this.signInWith('drivers/loginWithPhoneAndPassword', fields, 'phone');
+    this.signInWith(
+      this.drivers.loginWithPhone(this.mobileCC(), this.mobileNumber(), this.mobilePassword()),
+      SignInMode.phone,
+    );
   }
 
   protected onOTPLogin(): void {
     if (!this.mobileCC() || !this.mobileNumber()) return this.fieldToast('All Fields are required');
-    this.request.send(
-      this.api.post('drivers/checkMobileNumber', { mobile: this.mobileNumber(), cc: this.mobileCC() }),
-      {
-        busy: this.loggedIn,
-        ok: (reply) => {
-          const id = (reply.data as { id?: unknown } | null)?.id;
-          if (isRecordId(id)) void this.openModal(id);
-          else this.util.replyError(reply);
-        },
+    this.request.send(this.drivers.checkMobileNumber(this.mobileCC(), this.mobileNumber()), {
+      busy: this.loggedIn,
+      ok: (reply) => {
+        if (reply.value !== undefined) void this.openModal(reply.value);
+        else this.feedback.replyError(reply);
       },
-    );
+    });
   }
 
   /** The code dialog for the number typed; on success the driver's record decides the sign-in. */
-  async openModal(uid: DriverId): Promise<void> {
+  async openModal(uid: RecordId): Promise<void> {
     await openCodeDialog(
       this.codeDialog,
       await this.overlays.modal(),
@@ -124,14 +126,14 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     void this.nav.navigateForward('/reset');
   }
 
-  private fetchDriver(uid: DriverId): void {
-    const decide = (reply: ApiResponse) => {
-      const record = firstRecord<DriverRecord>(reply);
-      if (!record) return this.util.replyError(reply);
-      if (isActiveDriver(record)) void this.completeSignIn(uid, record);
-      else void this.blockedAlert(uid, 'code');
+  private fetchDriver(uid: RecordId): void {
+    const decide = (reply: Reply<DriverRecord | undefined>) => {
+      const record = reply.value;
+      if (!record) return this.feedback.replyError(reply);
+      if (isActiveDriver(record)) void this.session.signIn(uid, record);
+      else void this.blockedAlert(uid, SignInMode.code);
     };
-    this.request.send(this.api.post('drivers/getById', { id: uid }), {
+    this.request.send(this.drivers.getById(uid), {
       ok: decide,
       refused: decide,
       // No message here: the driver just proved the code, and a stale id must not let him in.
@@ -139,34 +141,21 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
     });
   }
 
-  private signInWith(path: string, fields: Fields, mode: SignInMode): void {
-    this.request.send(this.api.post(path, fields), {
+  private signInWith(request: Observable<Reply<DriverRecord | undefined>>, mode: SignInMode): void {
+    this.request.send(request, {
       busy: this.loggedIn,
       ok: (reply) => {
-        const record = signInRecord(reply.data);
-        if (!record) return this.util.replyError(reply);
-        if (isActiveDriver(record)) void this.completeSignIn(record.id!, record);
+        const record = reply.value;
+        if (!record) return this.feedback.replyError(reply);
+        if (isActiveDriver(record)) void this.session.signIn(record.id!, record);
         else void this.blockedAlert(record.id!, mode);
       },
     });
   }
 
-  private async completeSignIn(uid: DriverId, record: DriverRecord): Promise<void> {
-    await this.util.setDeviceValue('uid', String(uid));
-    this.util.userInfo.set(record);
-    void this.util.enableMenu(true);
-    const fcm = await this.util.getDeviceValue('fcm');
-    if (fcm) {
-      this.request.send(this.api.post('drivers/edit_profile', { id: uid, fcm_token: fcm }), {
-        quiet: 'push id update',
-      });
-    }
-    await this.nav.navigateRoot('/');
-  }
-
-  private async blockedAlert(uid: DriverId, mode: SignInMode): Promise<void> {
+  private async blockedAlert(uid: RecordId, mode: SignInMode): Promise<void> {
     // The phone modes hand the support chat its name untranslated.
-    const name = mode === 'email' ? this.util.getString('Support') : 'Support';
+    const name = mode === SignInMode.email ? this.util.getString('Support') : 'Support';
     const alert = await (
       await this.overlays.alert()
     ).create({
@@ -188,6 +177,6 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   private fieldToast(message: string): void {
-    void this.util.showToast(this.util.getString(message), 'dark', 'bottom');
+    void this.feedback.showToast(this.util.getString(message), 'dark', 'bottom');
   }
 }

@@ -1,3 +1,4 @@
+import { DEVICE_STORE, KEPT_STORE } from '../../platform/text-store';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
@@ -5,18 +6,11 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { DeviceStore } from '../../platform/device-store';
 import { Dialler } from '../../platform/dialler';
-import { KeptStore } from '../../platform/kept-store';
 import { NetworkStatus } from '../../platform/network-status';
 import { UtilService } from '../../services/util.service';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import {
-  FakeDeviceStore,
-  FakeDialler,
-  FakeKeptStore,
-  FakeNetworkStatus,
-} from '../../../testing/platform-fakes';
+import { FakeTextStore, FakeDialler, FakeNetworkStatus } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { VerifyPage } from '../verify/verify.page';
 import { OrderDetailsPage } from './order-details.page';
@@ -111,7 +105,7 @@ describe('OrderDetailsPage', () => {
         { path: 'direction', children: [] },
       ]),
     });
-    injectFake(DeviceStore, FakeDeviceStore).values.set('uid', '1');
+    injectFake(DEVICE_STORE, FakeTextStore).values.set('uid', '1');
     util = TestBed.inject(UtilService);
     util.applySettings({ cside: 'left', currecny: '$', delivery: '0' });
     util.userInfo.set(driver);
@@ -589,7 +583,7 @@ describe('OrderDetailsPage', () => {
   });
   describe('without a signal', () => {
     const notice = () => el.querySelector('[data-testid="offline-notice"]')?.textContent?.trim();
-    const kept = () => injectFake(KeptStore, FakeKeptStore).values.get('details') ?? '';
+    const kept = () => injectFake(KEPT_STORE, FakeTextStore).values.get('details') ?? '';
     const footer = () => el.ownerDocument.querySelector('ion-footer')!;
     const network = () => injectFake(NetworkStatus, FakeNetworkStatus);
 

@@ -23,82 +23,35 @@ import {
   locationOutline,
   mailOutline,
 } from 'ionicons/icons';
-import { Observable, switchMap, throwError } from 'rxjs';
 import { Dialler } from '../../platform/dialler';
-import {
-  canUpdateStatus,
-  detailAmount,
-  detailLines,
-  NO_ORDER_DETAIL,
-  orderDetail,
-  type OrderDetail,
-} from '../../records/order-detail';
-import {
-  driverSignature,
-  editListFields,
-  freshStatusUpdate,
-  pushTexts,
-  releasesDriver,
-} from '../../records/order-status';
-import { keptTime } from '../../records/kept-orders';
-import { capitalizeWords, fieldText } from '../../records/order-texts';
-import {
-  canChangeStatus,
-  type CustomerRecord,
-  type OrderRecord,
-  type RecordId,
-  type StoreRecord,
-} from '../../records/orders';
+import { canUpdateStatus, detailAmount, detailLines, orderDetail } from '../../records/orders/order-detail';
+import { driverSignature } from '../../records/orders/order-status';
+import { keptTime } from '../../records/orders/kept-list';
+import { fieldText, type RecordId } from '../../records/fields';
+import { capitalizeWords } from '../../records/orders/order-texts';
+import { canChangeStatus, type OrderRecord } from '../../records/orders/orders';
 import { ApiService } from '../../services/api.service';
 import { Connection } from '../../services/connection';
 import { KeptOrders } from '../../services/kept-orders';
-import { ApiError, ApiResponse, firstRecord } from '../../core/api-response';
+import type { Reply } from '../../core/api-response';
+import { OrdersClient } from '../../services/clients/orders-client';
+import { StoresClient } from '../../services/clients/stores-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
-import { debugLog } from '../../core/logger';
+import { StatusChange } from '../../services/status-change';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { DialogGuard, openCodeDialog } from '../dialogs';
 import { FallbackPictureDirective } from '../../components/fallback-picture.directive';
 import { goBack } from '../go-back';
-
-/** What the screen shows of one opening; a new opening replaces all of it at once. */
-interface DetailsScreen {
-  id: string;
-  loaded: boolean;
-  detail: OrderDetail;
-  storeInfo: StoreRecord | null;
-  userInfo: CustomerRecord | null;
-  /** The driver's signature for new tracking steps, taken when the screen opened. */
-  statusText: string;
-  /** The status chosen in the footer; none on every opening. */
-  changeStatusOrder: string | null;
-  /** Shown from the details kept on the phone, had at this time; null for details from the server. */
-  keptAt: number | null;
-  /** The currency the kept details' amounts were shown with. */
-  keptCurrency: { cside: string | undefined; currecny: string | undefined } | null;
-  /** The order could not be had (a transport failure): the connection's return opens it again. */
-  loadFailed: boolean;
-}
-
-const NOTHING_SHOWN: DetailsScreen = {
-  id: '',
-  loaded: false,
-  detail: NO_ORDER_DETAIL,
-  storeInfo: null,
-  userInfo: null,
-  statusText: '',
-  changeStatusOrder: null,
-  keptAt: null,
-  keptCurrency: null,
-  loadFailed: false,
-};
-
-/** The order, read again before writing, no longer takes the driver's change; `order` is how it stands now. */
-class OrderChangedMeanwhile extends ApiError {
-  constructor(readonly order: OrderRecord | undefined) {
-    super();
-  }
-}
+import {
+  NOTHING_SHOWN,
+  detailToKeep,
+  directionParams,
+  failedScreen,
+  type DetailsScreen,
+} from './details-screen';
 
 @Component({
   selector: 'app-order-details',
@@ -122,11 +75,16 @@ class OrderChangedMeanwhile extends ApiError {
 })
 export class OrderDetailsPage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   private readonly api = inject(ApiService);
+  private readonly orders = inject(OrdersClient);
+  private readonly stores = inject(StoresClient);
+  private readonly users = inject(UsersClient);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly request = inject(RequestService);
+  private readonly statusChange = inject(StatusChange);
   private readonly overlays = inject(Overlays);
   private readonly dialler = inject(Dialler);
   private readonly keptOrders = inject(KeptOrders);
@@ -213,20 +171,19 @@ export class OrderDetailsPage {
 
   getOrder(): void {
     const opening = this.opening;
-    const show = (reply: ApiResponse) => {
-      const order = firstRecord<OrderRecord>(reply);
+    const show = ({ value: order }: Reply<OrderRecord | undefined>) => {
       if (order) this.showOrder(opening, order);
       else {
         this.change(opening, { loaded: true });
-        this.util.replyError();
+        this.feedback.replyError();
       }
     };
-    this.request.send(this.api.post('orders/getById', { id: this.id() }), {
+    this.request.send(this.orders.getById(this.id()), {
       ok: show,
       refused: show,
       failed: () => {
         this.change(opening, { loaded: true });
-        this.util.replyError();
+        this.feedback.replyError();
         void this.showKept(opening);
       },
     });
@@ -234,41 +191,19 @@ export class OrderDetailsPage {
 
   /** After a transport failure: the details kept when the order was last opened, if any. */
   private async showKept(opening: number): Promise<void> {
-    const kept = await this.keptOrders.detail(this.driverId, this.id());
-    this.change(
-      opening,
-      kept
-        ? {
-            loadFailed: true,
-            detail: kept.detail,
-            storeInfo: kept.store,
-            userInfo: kept.customer,
-            keptAt: kept.at,
-            keptCurrency: { cside: kept.cside, currecny: kept.currecny },
-          }
-        : { loadFailed: true },
-    );
+    this.change(opening, failedScreen(await this.keptOrders.detail(this.driverId, this.id())));
   }
 
   /** Keeps the details of this opening as far as they have arrived, for a time without signal. */
   private keep(opening: number): void {
     if (opening !== this.opening) return;
-    const { id, detail, storeInfo, userInfo, keptAt } = this.screen();
-    if (keptAt !== null || detail.storeId === undefined) return;
-    void this.keptOrders.keepDetail(this.driverId, {
-      id,
-      detail,
-      store: storeInfo,
-      customer: userInfo,
-      cside: this.util.cside(),
-      currecny: this.util.currecny(),
-    });
+    const entry = detailToKeep(this.screen(), this.util.cside(), this.util.currecny());
+    if (entry) void this.keptOrders.keepDetail(this.driverId, entry);
   }
 
-  getStoreInfo(opening = this.opening): void {
-    this.request.send(this.api.post('stores/getByUid', { id: this.detail().storeId }), {
-      ok: (reply) => {
-        const store = firstRecord<StoreRecord>(reply);
+  getStoreInfo(storeId: RecordId, opening = this.opening): void {
+    this.request.send(this.stores.getByUid(storeId), {
+      ok: ({ value: store }) => {
         if (store) {
           this.change(opening, { storeInfo: store });
           this.keep(opening);
@@ -279,9 +214,8 @@ export class OrderDetailsPage {
   }
 
   private getCustomer(opening: number, uid: RecordId): void {
-    this.request.send(this.api.post('users/getById', { id: uid }), {
-      ok: (reply) => {
-        const customer = firstRecord<CustomerRecord>(reply);
+    this.request.send(this.users.getById(uid), {
+      ok: ({ value: customer }) => {
         if (customer) {
           this.change(opening, { userInfo: customer });
           this.keep(opening);
@@ -296,20 +230,20 @@ export class OrderDetailsPage {
     this.change(opening, { loaded: true, detail });
     if (opening !== this.opening) return;
     this.keep(opening);
-    if (detail.storeId !== undefined) this.getStoreInfo(opening);
+    if (detail.storeId !== undefined) this.getStoreInfo(detail.storeId, opening);
     if (detail.customerId !== undefined) this.getCustomer(opening, detail.customerId);
   }
 
   call(): void {
     const mobile = fieldText(this.userInfo()?.mobile);
     if (mobile !== '') this.dialler.open('tel:' + mobile);
-    else void this.util.errorToast(this.util.getString('Number not found'));
+    else void this.feedback.errorToast(this.util.getString('Number not found'));
   }
 
   email(): void {
     const email = fieldText(this.userInfo()?.email);
     if (email !== '') this.dialler.open('mailto:' + email);
-    else void this.util.errorToast(this.util.getString('Email not found'));
+    else void this.feedback.errorToast(this.util.getString('Email not found'));
   }
 
   contact(): void {
@@ -317,21 +251,7 @@ export class OrderDetailsPage {
   }
 
   direction(who: 'store' | 'user'): void {
-    const store = this.storeInfo();
-    const detail = this.detail();
-    const common = { orderId: this.id(), grandTotal: detail.grandTotal, payMethod: detail.payMethod };
-    const queryParams =
-      who === 'store'
-        ? { lat: store?.lat, lng: store?.lng, who, id: store?.uid, ...common, address: '' }
-        : {
-            lat: detail.userLat,
-            lng: detail.userLng,
-            who,
-            id: detail.customerId,
-            ...common,
-            address: detail.address,
-          };
-    void this.router.navigate(['/direction'], { queryParams });
+    void this.router.navigate(['/direction'], { queryParams: directionParams(this.screen(), who) });
   }
 
   back(): void {
@@ -361,73 +281,29 @@ export class OrderDetailsPage {
     );
   }
 
-  updateDriver(driverId: string, value: string): void {
-    this.request.send(this.api.post('drivers/edit_profile', { id: driverId, current: value }), {
-      ok: () => debugLog('driver availability sent'),
-      quiet: 'driver availability',
-    });
-  }
-
-  sendNotification(status: string): void {
-    const token = this.userInfo()?.fcm_token;
-    if (typeof token !== 'string' || token === '') return;
-    const { message, title } = pushTexts(this.id(), status);
-    this.api.sendNotification(message, title, token).subscribe({
-      next: () => debugLog('push sent'),
-      error: () => debugLog('push failed'),
-    });
-  }
-
-  /**
-   * Stores the new status with a signed step. The order is read again first and the change applied to the
-   * lists as they stand now, so that what another store's driver stored since this screen loaded survives.
-   */
+  /** Stores the new status; once stored the kept details go, and the screen goes back as its back button does. */
   private updateStatus(newStatus: string): void {
     const { id, detail, statusText } = this.screen();
     const storeId = detail.storeId;
     if (storeId === undefined) return;
     const opening = this.opening;
-    const release = () => {
-      if (releasesDriver(newStatus, detail.orderAt)) this.updateDriver(this.driverId ?? '', 'active');
+    const change = {
+      orderId: id,
+      storeId,
+      driverId: this.driverId,
+      newStatus,
+      statusText,
+      orderAt: detail.orderAt,
+      customerToken: () => this.userInfo()?.fcm_token,
     };
-    this.request.send(this.storeChange(id, storeId, newStatus, statusText), {
-      busy: this.updating,
-      overlay: true,
-      ok: () => {
-        release();
+    this.statusChange.store(change, this.updating, {
+      stored: () => {
         // The kept details no longer tell how the order stands; the next opening keeps it anew.
         void this.keptOrders.forgetDetail(this.driverId, id);
-        this.sendNotification(newStatus);
         this.back();
       },
-      refused: () => {
-        release();
-        this.util.replyError();
-      },
-      failed: (err) => {
-        this.util.replyError();
-        // The order moved on meanwhile (cancelled by the customer, say): show it as it is now.
-        if (err instanceof OrderChangedMeanwhile && err.order) this.showOrder(opening, err.order);
-      },
+      movedOn: (order) => this.showOrder(opening, order),
     });
-  }
-
-  /** `orders/getById`, then `orders/editList` with the driver's change on the fresh lists. */
-  private storeChange(
-    id: string,
-    storeId: RecordId,
-    newStatus: string,
-    statusText: string,
-  ): Observable<ApiResponse> {
-    return this.api.post('orders/getById', { id }).pipe(
-      switchMap((reply) => {
-        const order = firstRecord<OrderRecord>(reply);
-        const lists =
-          order && freshStatusUpdate(order, this.driverId, storeId, newStatus, statusText, new Date());
-        if (!lists) return throwError(() => new OrderChangedMeanwhile(order));
-        return this.api.post('orders/editList', editListFields(id, lists.notes, lists.status));
-      }),
-    );
   }
 
   protected amount(value: string | undefined): string {

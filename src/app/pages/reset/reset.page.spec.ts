@@ -117,7 +117,7 @@ describe('ResetPage', () => {
       type('password', 'new-secret');
       await press();
       expect(toastTexts().at(-1)).toEqual(['All Field are required', null]);
-      type('repass', 'something else');
+      type('repass', 'new-secret');
       await press();
       const update = expectPost('drivers/update_password');
       expect(fields(update)).toEqual({ email: 'driver@example.com', pwd: 'new-secret' });
@@ -157,6 +157,49 @@ describe('ResetPage', () => {
       expect(inputs()).toEqual(['otp']);
       expect(buttonText()).toBe('Verify OTP');
     });
+  });
+
+  describe('the new password and its confirmation', () => {
+    async function atNewPassword(path: '0' | '1'): Promise<void> {
+      await open(path);
+      if (path === '0') {
+        type('email', 'driver@example.com');
+        await press();
+        await reply(expectPost('drivers/sendOTP'), { status: 200, data: { id: 5 } });
+        type('otp', '123456');
+        await press();
+        await reply(expectPost('users/verifyOTP'), { status: 200, data: {} });
+      } else {
+        type('phone', '9876543210');
+        await press();
+        await reply(expectPost('drivers/validatePhoneForReset'), { status: 200, data: {} });
+        await alerts.last!.press('Send');
+        await settle();
+        await modals.last!.dismiss('', 'success');
+        await settle();
+      }
+      expect(inputs()).toEqual(['password', 'repass']);
+    }
+
+    it.each([
+      ['0', 'a typo', 'drivers/update_password', 'new-secret', 'new-secrte'],
+      ['0', 'another case', 'drivers/update_password', 'new-secret', 'New-secret'],
+      ['1', 'a typo', 'drivers/resetPasswordWithPhone', 'new-secret', 'new-secrte'],
+      ['1', 'a trailing blank', 'drivers/resetPasswordWithPhone', 'new-secret', 'new-secret '],
+    ])(
+      'with reset_pwd %s refuses a confirmation with %s: says so, sends nothing, stays',
+      async (path, _case, operation, password, confirmation) => {
+        util.translations.set({ 'Passwords do not match': 'كلمتا المرور غير متطابقتين' });
+        await atNewPassword(path as '0' | '1');
+        type('password', password);
+        type('repass', confirmation);
+        await press();
+        expect(toastTexts()).toEqual([['كلمتا المرور غير متطابقتين', null]]);
+        http.expectNone((r) => r.url.endsWith('/' + operation));
+        expect(inputs()).toEqual(['password', 'repass']);
+        expect(back).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('by phone', () => {

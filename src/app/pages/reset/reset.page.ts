@@ -12,10 +12,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { ApiService, Fields } from '../../services/api.service';
-import { ApiResponse } from '../../core/api-response';
+import type { Observable } from 'rxjs';
+import type { ApiResponse } from '../../core/api-response';
+import type { RecordId } from '../../records/fields';
+import { isUnsetMode, ResetMode } from '../../records/settings';
+import { DriversClient } from '../../services/clients/drivers-client';
+import { UsersClient } from '../../services/clients/users-client';
 import { Overlays } from '../../services/overlays';
 import { RequestService } from '../../services/request.service';
+import { isValidEmail } from '../../records/email';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { PhoneFieldComponent } from '../../components/phone-field/phone-field.component';
@@ -46,12 +52,15 @@ export const CONFIRM_MESSAGE = 'We will send verification code to your mobile nu
 })
 export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly util = inject(UtilService);
-  private readonly api = inject(ApiService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly drivers = inject(DriversClient);
+  private readonly users = inject(UsersClient);
   private readonly nav = inject(NavController);
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);
 
   protected readonly path = computed(() => this.util.reset_pwd());
+  protected readonly modes = ResetMode;
   /** The step shown; the platform's own name, kept. */
   protected readonly div_type = signal<1 | 2 | 3>(1);
   protected readonly email = signal('');
@@ -64,7 +73,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly loggedIn = signal(false);
   private readonly codeDialog = new DialogGuard();
   /** The code record of the e-mail path. */
-  private id: unknown;
+  private id: RecordId | undefined;
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -72,26 +81,25 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   ngOnInit(): void {
     prefetchDialogs();
-    const path = this.util.reset_pwd();
-    if (path === undefined || path === null || path === '') this.util.reset_pwd.set('0');
+    if (isUnsetMode(this.util.reset_pwd())) this.util.reset_pwd.set(ResetMode.email);
   }
 
   ionViewWillEnter(): void {
-    void this.util.enableMenu(false);
+    void this.feedback.enableMenu(false);
   }
 
   ionViewWillLeave(): void {
-    void this.util.enableMenu(true);
+    void this.feedback.enableMenu(true);
   }
 
   /** The button of the step shown. */
   protected submit(): void {
     const step = this.div_type();
-    if (this.path() === '0') {
+    if (this.path() === ResetMode.email) {
       if (step === 1) this.sendOTP();
       else if (step === 2) this.verifyOTP();
       else this.sendEmail();
-    } else if (this.path() === '1') {
+    } else if (this.path() === ResetMode.phone) {
       if (step === 1) this.sendOTPOnMobile();
       else if (step === 3) this.resetPasswordWithPhone();
     }
@@ -100,42 +108,46 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected sendOTP(): void {
     const email = this.email();
     if (!email) return this.fieldToast('email is required');
-    if (!this.util.isValidEmail(email)) return this.fieldToast('Please enter valid email');
-    this.send('drivers/sendOTP', { email }, (reply) => {
-      this.id = (reply.data as { id?: unknown } | null)?.id;
+    if (!isValidEmail(email)) return this.fieldToast('Please enter valid email');
+    this.send(this.drivers.sendResetCode(email), ({ value: id }) => {
+      this.id = id;
       this.div_type.set(2);
     });
   }
 
   protected verifyOTP(): void {
     if (!this.otp()) return this.fieldToast('otp is required');
-    this.send('users/verifyOTP', { id: this.id, otp: this.otp() }, () => this.div_type.set(3));
+    this.send(this.users.verifyCode(this.id, this.otp()), () => this.div_type.set(3));
   }
 
   protected sendEmail(): void {
-    if (!this.password() || !this.repass()) {
-      void this.util.errorToast(this.util.getString('All Field are required'));
-      return;
-    }
-    this.send('drivers/update_password', { email: this.email(), pwd: this.password() }, () => this.updated());
+    if (!this.newPasswordConfirmed()) return;
+    this.send(this.drivers.updatePassword(this.email(), this.password()), () => this.updated());
   }
 
   protected sendOTPOnMobile(): void {
-    this.send(
-      'drivers/validatePhoneForReset',
-      { phone: this.phoneText() },
-      () => void this.presentAlertConfirm(),
-    );
+    this.send(this.drivers.validatePhoneForReset(this.phoneText()), () => void this.presentAlertConfirm());
   }
 
   protected resetPasswordWithPhone(): void {
+    if (!this.newPasswordConfirmed()) return;
+    this.send(this.drivers.resetPasswordWithPhone(this.phoneText(), this.password()), () => this.updated());
+  }
+
+  /**
+   * Both password fields filled and equal; otherwise says why and nothing is sent. A confirmation that differs
+   * would store a password the driver did not mean, and lock him out.
+   */
+  private newPasswordConfirmed(): boolean {
     if (!this.password() || !this.repass()) {
-      void this.util.errorToast(this.util.getString('All Field are required'));
-      return;
+      void this.feedback.errorToast(this.util.getString('All Field are required'));
+      return false;
     }
-    this.send('drivers/resetPasswordWithPhone', { phone: this.phoneText(), pwd: this.password() }, () =>
-      this.updated(),
-    );
+    if (this.password() !== this.repass()) {
+      void this.feedback.errorToast(this.util.getString('Passwords do not match'));
+      return false;
+    }
+    return true;
   }
 
   async presentAlertConfirm(): Promise<void> {
@@ -173,7 +185,7 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private updated(): void {
-    void this.util.errorToast(this.util.getString('Password Updated'));
+    void this.feedback.errorToast(this.util.getString('Password Updated'));
     this.back();
   }
 
@@ -183,11 +195,11 @@ export class ResetPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   /** One request of a step: busy button, then the step's success or the shared failure toasts. */
-  private send(path: string, fields: Fields, onSuccess: (reply: ApiResponse) => void): void {
-    this.request.send(this.api.post(path, fields), { busy: this.loggedIn, ok: onSuccess });
+  private send<R extends ApiResponse>(request: Observable<R>, onSuccess: (reply: R) => void): void {
+    this.request.send(request, { busy: this.loggedIn, ok: onSuccess });
   }
 
   private fieldToast(message: string): void {
-    void this.util.showToast(this.util.getString(message), 'dark', 'bottom');
+    void this.feedback.showToast(this.util.getString(message), 'dark', 'bottom');
   }
 }

@@ -2,11 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
-import { DeviceStore } from '../../platform/device-store';
+import { DEVICE_STORE } from '../../platform/text-store';
 import { UtilService } from '../../services/util.service';
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { FakeDeviceStore } from '../../../testing/platform-fakes';
+import { FakeTextStore } from '../../../testing/platform-fakes';
 import { flush, testProviders } from '../../../testing/test-providers';
 import { ReviewsPage } from './reviews.page';
 
@@ -16,14 +16,14 @@ describe('ReviewsPage', () => {
   let fixture: ComponentFixture<ReviewsPage>;
   let http: HttpTestingController;
   let util: UtilService;
-  let store: FakeDeviceStore;
+  let store: FakeTextStore;
   let toasts: FakeOverlayController;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: testProviders() });
     http = TestBed.inject(HttpTestingController);
     util = TestBed.inject(UtilService);
-    store = injectFake(DeviceStore, FakeDeviceStore);
+    store = injectFake(DEVICE_STORE, FakeTextStore);
     toasts = injectFake(ToastController, FakeOverlayController);
   });
   afterEach(() => http.verify());
@@ -37,7 +37,8 @@ describe('ReviewsPage', () => {
   const rows = () =>
     [...el().querySelectorAll('[data-testid="review"]')].map((row) => ({
       avatar: row.querySelector('img')!.getAttribute('src'),
-      lines: [...row.querySelectorAll('.lines > *')].map((l) => l.textContent),
+      // A blank that opens a line shows nothing; the one that ends a name is kept.
+      lines: [...row.querySelectorAll('.lines > *')].map((l) => l.textContent!.trimStart()),
     }));
 
   async function open(uid: string | null): Promise<void> {

@@ -7,8 +7,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { reviewRow, reviewsFilter, type ReviewRecord } from '../../records/reviews';
 import { ApiService } from '../../services/api.service';
+import { RatingClient } from '../../services/clients/rating-client';
 import { RequestService } from '../../services/request.service';
 import { idPrefix } from '../../components/element-ids';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { PlaceholderRowsComponent } from '../../components/placeholder-rows/placeholder-rows.component';
 
@@ -25,9 +27,11 @@ const PLACEHOLDER_ROWS = 10;
 })
 export class ReviewsPage {
   protected readonly util = inject(UtilService);
+  private readonly feedback = inject(FeedbackService);
   protected readonly idPrefix = idPrefix('reviews');
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
+  private readonly rating = inject(RatingClient);
 
   protected readonly reviews = signal<ReviewRecord[]>([]);
   protected readonly dummy = signal(0);
@@ -42,19 +46,18 @@ export class ReviewsPage {
   async getReviews(): Promise<void> {
     const id = await this.util.getDeviceValue('uid');
     const where = reviewsFilter(id);
-    if (where === null) return;
+    if (id === null || where === null) return;
     this.dummy.set(PLACEHOLDER_ROWS);
     const done = () => this.dummy.set(0);
-    this.request.send(this.api.post('rating/getFromIDs', { id, where }), {
-      ok: (reply) => {
+    this.request.send(this.rating.getFromIDs(id, where), {
+      ok: ({ value: reviews }) => {
         done();
-        if (Array.isArray(reply.data))
-          this.reviews.set(reply.data.filter((r) => !!r && typeof r === 'object'));
+        this.reviews.set(reviews);
       },
       refused: done,
       failed: () => {
         done();
-        this.util.replyError();
+        this.feedback.replyError();
       },
     });
   }

@@ -93,7 +93,8 @@ export function searchCountries(table: readonly CountryEntry[], text: string): C
           @for (c of countries(); track c.country_code) {
             <ion-item class="country" [class.marked]="c.dialling_code === selectedCode()">
               <ion-radio [value]="c.dialling_code" justify="space-between"
-                >+{{ c.dialling_code }} {{ c.country_name }}</ion-radio
+                ><bdi dir="ltr">+{{ c.dialling_code }}</bdi
+                >&ngsp;<bdi>{{ c.country_name }}</bdi></ion-radio
               >
             </ion-item>
           }

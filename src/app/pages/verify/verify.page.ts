@@ -10,13 +10,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import { ApiService } from '../../services/api.service';
-import { ApiResponse } from '../../core/api-response';
+import type { Reply } from '../../core/api-response';
+import type { RecordId } from '../../records/fields';
+import { UsersClient } from '../../services/clients/users-client';
 import { RequestService } from '../../services/request.service';
+import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 
-/** The server completes this text with the code. */
-export const VERIFICATION_MESSAGE = 'Your Ombrelo app verification code : ';
 export const RESEND_DELAY_MS = 30_000;
 
 /** Modal that texts a code to a number and closes with "success" once the server accepts the code typed. */
@@ -69,7 +69,8 @@ export const RESEND_DELAY_MS = 30_000;
 })
 export class VerifyPage implements OnInit, OnDestroy {
   protected readonly util = inject(UtilService);
-  private readonly api = inject(ApiService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly users = inject(UsersClient);
   private readonly request = inject(RequestService);
   private readonly modalCtrl = inject(ModalController);
 
@@ -84,7 +85,7 @@ export class VerifyPage implements OnInit, OnDestroy {
   /** A code check is under way: "Continue" sends no second one. */
   protected readonly verifying = signal(false);
   /** The code record of the last sending. */
-  private id: unknown;
+  private id: RecordId | undefined;
   private resendTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -103,12 +104,8 @@ export class VerifyPage implements OnInit, OnDestroy {
 
   sendOTP(): void {
     // A refused sending is not shown: the server refuses the code later.
-    const keepId = (reply: ApiResponse) =>
-      (this.id = (reply?.data as { id?: unknown } | null | undefined)?.id);
-    this.request.send(
-      this.api.post('users/twilloMessage', { msg: VERIFICATION_MESSAGE, to: this.mobile() }),
-      { overlay: true, ok: keepId, refused: keepId },
-    );
+    const keepId = ({ value: id }: Reply<RecordId | undefined>) => (this.id = id);
+    this.request.send(this.users.sendCode(this.mobile()), { overlay: true, ok: keepId, refused: keepId });
   }
 
   protected onOtpChange(value: string | null | undefined): void {
@@ -117,10 +114,10 @@ export class VerifyPage implements OnInit, OnDestroy {
 
   protected continue(): void {
     if (!this.userCode()) {
-      void this.util.errorToast(this.util.getString('Not valid code'));
+      void this.feedback.errorToast(this.util.getString('Not valid code'));
       return;
     }
-    this.request.send(this.api.post('users/verifyOTP', { id: this.id, otp: this.userCode() }), {
+    this.request.send(this.users.verifyCode(this.id, this.userCode()), {
       busy: this.verifying,
       overlay: true,
       ok: () => void this.modalCtrl.dismiss('', 'success'),

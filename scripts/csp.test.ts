@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, declaredPolicy, withContentSecurityPolicy } from './csp.mjs';
+import { resolveSettings } from './env-settings.mjs';
+
+const PRODUCTION = {
+  BASE_URL: 'https://platform.example.com/api/',
+  MEDIA_URL: 'https://media.example.net/uploads/',
+  ONESIGNAL_APP_ID: '9b2f4c1e-0d3a-4e5b-8c7d-6f1a2b3c4d5e',
+  ONESIGNAL_PROJECT_NUMBER: '12345678901',
+  ONESIGNAL_REST_KEY: 'k'.repeat(48),
+  ONESIGNAL_API_URL: 'https://push.example.org',
+  AUTH_TOKEN: '987654321',
+  MAPS_KEY: 'A'.repeat(39),
+};
+const production = resolveSettings(PRODUCTION, true).values;
+const development = resolveSettings({}, false).values;
+
+/** The start page as the production build writes it: critical CSS inlined, the full stylesheet switched on load. */
+const BUILT = `<!doctype html>
+<html lang="en" data-beasties-container>
+  <head>
+    <meta charset="utf-8">
+    <title>Driver App</title>
+  <style>:root{--x:1}</style><link rel="stylesheet" href="styles-K2I2SBR5.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-K2I2SBR5.css"></noscript></head>
+  <body>
+    <app-root></app-root>
+  <script src="main-OUEESW7E.js" type="module"></script></body>
+</html>`;
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+describe('the start page’s content security policy', () => {
+  it('comes first in <head>, and the stylesheet switch runs as a hashed script instead of an inline handler', () => {
+    const page = withContentSecurityPolicy(BUILT, production);
+    expect(page).toMatch(/<meta charset="utf-8">\s*<meta http-equiv="Content-Security-Policy" content="/);
+    expect(page).not.toMatch(/onload=/);
+    expect(page).toContain(
+      '<link rel="stylesheet" href="styles-K2I2SBR5.css" media="print" data-media="all">',
+    );
+    const script = /<script>([^<]+)<\/script><link rel="stylesheet"/.exec(page)![1];
+    const policy = directives(declaredPolicy(page)!);
+    expect(policy['script-src']).toContain(sha(script));
+    expect(policy['script-src']).not.toContain("'unsafe-hashes'");
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+    // Everything else of the page is unchanged.
+    expect(page.replace(/<meta http-equiv[^>]*>\s*/, '').replace(`<script>${script}</script>`, '')).toBe(
+      BUILT.replace(` onload="this.media='all'"`, ' data-media="all"'),
+    );
+  });
+
+  it('lets the app reach the addresses it was built with, and no others', () => {
+    const policy = directives(contentSecurityPolicy({ ...production, mapsKey: '' }));
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        'https://platform.example.com',
+        'https://push.example.org',
+        'https://media.example.net',
+      ]),
+    );
+    expect(policy['img-src']).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        'data:',
+        'blob:',
+        'https://media.example.net',
+        'https://platform.example.com',
+      ]),
+    );
+    expect(policy['img-src']).not.toContain('https://push.example.org');
+    expect(Object.values(policy).flat().join(' ')).not.toMatch(/google|gstatic|unsafe-eval/);
+  });
+
+  it('a development build reaches the stand-in on its own origin only', () => {
+    const policy = directives(contentSecurityPolicy(development));
+    expect(policy['connect-src']).toEqual(["'self'", 'capacitor://localhost', 'data:']);
+    expect(policy['frame-src']).toEqual(["'none'"]);
+  });
+
+  it('with a Maps key, allows the Maps JavaScript API where its guide says it loads from', () => {
+    const policy = directives(contentSecurityPolicy(production));
+    expect(policy['script-src']).toEqual(
+      expect.arrayContaining(['https://*.googleapis.com', 'https://*.gstatic.com']),
+    );
+    expect(policy['img-src']).toEqual(
+      expect.arrayContaining(['https://*.googleapis.com', '*.googleusercontent.com']),
+    );
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com']));
+    expect(policy['font-src']).toContain('https://fonts.gstatic.com');
+    expect(policy['style-src']).toContain('https://fonts.googleapis.com');
+    expect(policy['worker-src']).toContain('blob:');
+  });
+
+  it('never carries what only a header may say, and is written once', () => {
+    const page = withContentSecurityPolicy(BUILT, production);
+    expect(declaredPolicy(page)).not.toMatch(/frame-ancestors|report-uri|sandbox/);
+    expect(() => withContentSecurityPolicy(page, production)).toThrow(/already declares/);
+  });
+});
