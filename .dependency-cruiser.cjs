@@ -156,7 +156,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)(www|\\.angular|out-tsc)/' },
+    exclude: { path: '(^|/)(www|\\.angular|out-tsc)/|^bench/results/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {

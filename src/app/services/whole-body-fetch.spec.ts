@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { firstValueFrom, timeout } from 'rxjs';
+import type { Mock } from 'vitest';
 import { environment } from '../../environments/environment';
 import { testProviders } from '../../testing/test-providers';
 import { ApiError } from '../core/api-response';
@@ -8,11 +9,11 @@ import { ApiService } from './api.service';
 import { WholeBodyFetchBackend } from './whole-body-fetch';
 
 describe('WholeBodyFetchBackend', () => {
-  let fetchMock: ReturnType<typeof vi.fn>;
+  let fetchMock: Mock<typeof fetch>;
   let api: ApiService;
 
   beforeEach(() => {
-    fetchMock = vi.fn();
+    fetchMock = vi.fn<typeof fetch>();
     vi.stubGlobal('fetch', fetchMock);
     TestBed.configureTestingModule({
       providers: [...testProviders(), { provide: HttpBackend, useExisting: WholeBodyFetchBackend }],
