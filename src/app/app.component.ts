@@ -70,9 +70,10 @@ export class AppComponent implements OnInit {
     typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
 
   ngOnInit(): void {
-    // Start-up never delays the first screen: its requests go out once that screen has been painted and the
-    // browser is idle, so they do not hold up the screen's own first request either (the orders list's).
-    afterPaint(() => whenIdle(() => void this.initializeApp()));
+    // Start-up never delays the first screen: it runs once that screen has been painted. Not later: on a
+    // device the splash screen covers the app until start-up hides it, and the settings bring the screen's
+    // language, direction and the closed screen, which a driver should not see change under a finished list.
+    afterPaint(() => void this.initializeApp());
     setTimeout(() => whenIdle(() => this.menuDue.set(true)), MENU_DELAY_MS);
   }
 
