@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { phoneContext, throttle, withDeadline } from './lib/chromium';
+import { phoneContext, throttle, waitFor, withDeadline } from './lib/chromium';
 import { extensionProbe, ordersProbe, segmentSwitchProbe } from './lib/probe';
 import { figure, median, type Figure } from './lib/stats';
 import { ordersReply } from './orders-fixture';
@@ -156,23 +156,18 @@ export async function appPage(
 export async function firstLoad(page: Page, baseUrl: string) {
   return withDeadline(60_000, 'orders list first paint', async () => {
     await page.goto(baseUrl + '/tabs/tab1', { waitUntil: 'commit' });
-    await page
-      .waitForFunction('window.__ordersReplies && window.__ordersReplies().length > 0', undefined, {
-        timeout: 20_000,
-        polling: 200,
-      })
-      .catch(() => {
-        throw new Error('the orders page sent no orders/getByDriverId request within 20 s');
-      });
-    await page
-      .waitForFunction(
-        'window.__orders.firstCard !== null && window.__orders.nextFrame !== null',
-        undefined,
-        { timeout: 30_000, polling: 200 },
-      )
-      .catch(() => {
-        throw new Error('no order card ("ORDER #…") became visible within 30 s of the reply');
-      });
+    await waitFor(page, 'window.__ordersReplies && window.__ordersReplies().length > 0', {
+      timeout: 20_000,
+      polling: 200,
+    }).catch(() => {
+      throw new Error('the orders page sent no orders/getByDriverId request within 20 s');
+    });
+    await waitFor(page, 'window.__orders.firstCard !== null && window.__orders.nextFrame !== null', {
+      timeout: 30_000,
+      polling: 200,
+    }).catch(() => {
+      throw new Error('no order card ("ORDER #…") became visible within 30 s of the reply');
+    });
     return (await page.evaluate(
       '({ firstCard: window.__orders.firstCard, nextFrame: window.__orders.nextFrame, cardText: window.__orders.cardText, replies: window.__ordersReplies() })',
     )) as {
@@ -258,15 +253,13 @@ export async function floorRun(browser: Browser, baseUrl: string, body: string):
 
 /** Lets the page render the reply: a visible order card, then two quiet frames. */
 export async function settle(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      `(() => { const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  await waitFor(
+    page,
+    `(() => { const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let n = w.nextNode(); n; n = w.nextNode()) if (/ORDER\\s*#/i.test(n.nodeValue) && n.parentElement.checkVisibility()) return true;
         return false; })()`,
-      undefined,
-      { timeout: 20_000, polling: 100 },
-    )
-    .catch(() => undefined);
+    { timeout: 20_000, polling: 100 },
+  ).catch(() => undefined);
   await page.evaluate(
     'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300))))',
   );
@@ -324,9 +317,9 @@ export const segment = (page: Page, name: string) =>
  */
 async function pagingCycles(page: Page): Promise<Pick<AppRun, 'firstPage' | 'extension' | 'cards' | 'note'>> {
   const cardCount = (n: number) =>
-    page.waitForFunction(
+    waitFor(
+      page,
       `document.querySelectorAll('app-home [data-testid="order-card"]:not([hidden])').length === ${n}`,
-      undefined,
       { timeout: 20_000, polling: 100 },
     );
   const firstPage: number[] = [];

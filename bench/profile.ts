@@ -10,7 +10,7 @@ import { join } from 'node:path';
 // @ts-expect-error plain JavaScript module shared with the build
 import { BUILD_ENV, precompress } from '../scripts/precompress.mjs';
 import type { Browser, Page } from '@playwright/test';
-import { launchChromium, phoneContext, throttle, withDeadline } from './lib/chromium';
+import { launchChromium, phoneContext, throttle, waitFor, withDeadline } from './lib/chromium';
 import { extensionProbe, firstScreenProbe, ordersProbe, segmentSwitchProbe } from './lib/probe';
 import { appPage, firstLoad, networkQuiet, segment, settle } from './orders';
 import { ROOT, serve } from './lib/servers';
@@ -137,7 +137,7 @@ async function ordersRun(browser: Browser, baseUrl: string, body: string, keep: 
     const { events, result: probe } = await traced(browser, page, keep, () =>
       withDeadline(60_000, 'orders list first paint', async () => {
         await page.goto(baseUrl + '/tabs/tab1', { waitUntil: 'commit' });
-        await page.waitForFunction('window.__orders.firstCard !== null', undefined, {
+        await waitFor(page, 'window.__orders.firstCard !== null', {
           timeout: 50_000,
           polling: 200,
         });
@@ -207,7 +207,7 @@ async function startupRun(
     const { events, result } = await traced(browser, page, keep, () =>
       withDeadline(45_000, 'first screen', async () => {
         await page.goto(baseUrl + '/', { waitUntil: 'commit' });
-        await page.waitForFunction('window.__bench && window.__bench.shown !== null', undefined, {
+        await waitFor(page, 'window.__bench && window.__bench.shown !== null', {
           timeout: 40_000,
           polling: 100,
         });

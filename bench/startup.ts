@@ -1,5 +1,5 @@
 import type { Browser, CDPSession } from '@playwright/test';
-import { phoneContext, throttle, withDeadline } from './lib/chromium';
+import { phoneContext, throttle, waitFor, withDeadline } from './lib/chromium';
 import { firstScreenProbe } from './lib/probe';
 
 export interface StartupTarget {
@@ -112,7 +112,7 @@ export async function startupRun(
     const reqs = watchNetwork(cdp);
     await withDeadline(45_000, `${target.name} first screen`, async () => {
       await page.goto(target.url, { waitUntil: 'commit' });
-      await page.waitForFunction('window.__bench && window.__bench.shown !== null', undefined, {
+      await waitFor(page, 'window.__bench && window.__bench.shown !== null', {
         timeout: 40_000,
         polling: 100,
       });

@@ -87,3 +87,21 @@ export async function withDeadline<T>(ms: number, what: string, fn: () => Promis
     clearTimeout(timer);
   }
 }
+
+/**
+ * Waits until `expression` reads truthy in the page, looking every `polling` ms. Playwright's own wait turns a
+ * text into a function inside the page, which the app's content policy refuses (no `unsafe-eval`); an
+ * evaluation from the debugging protocol is not bound by it. A navigation in between counts as a false reading.
+ */
+export async function waitFor(
+  page: Page,
+  expression: string,
+  opts: { timeout: number; polling: number },
+): Promise<void> {
+  const end = Date.now() + opts.timeout;
+  for (;;) {
+    if (await page.evaluate(expression).catch(() => false)) return;
+    if (Date.now() > end) throw new Error(`not true within ${opts.timeout} ms: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, opts.polling));
+  }
+}
