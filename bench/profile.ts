@@ -25,6 +25,8 @@ const RUNS = Math.max(1, Number(arg('runs') ?? 5));
 const STARTUP = process.argv.includes('--startup') ? 'phone' : arg('startup');
 /** `--paging`: profile the past orders' first page and one extension instead of the first load. */
 const PAGING = process.argv.includes('--paging');
+/** With `--startup`: profile from the first screen until the network has been quiet for 1.5 s instead. */
+const AFTER_START = process.argv.includes('--after-start');
 const WWW_ARG = arg('www');
 // The first screen's text: the sign-in title, or another build's (the baseline's "Item one").
 const FIRST_TEXT = arg('text') ?? 'sign in';
@@ -192,7 +194,22 @@ async function pagingRun(
   }
 }
 
-/** One traced cold start to the sign-in screen, on the phone network or from the device's own files. */
+/** Waits until the page has started no request for 1.5 s (at most 20 s): the screens' preparation is done. */
+async function quietAfterStart(page: Page): Promise<void> {
+  const end = Date.now() + 20_000;
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() < end && Date.now() - since < 1500) {
+    const now = (await page.evaluate("performance.getEntriesByType('resource').length")) as number;
+    if (now !== count) [count, since] = [now, Date.now()];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * One traced cold start to the sign-in screen, on the phone network or from the device's own files; with
+ * `--after-start`, what follows it until the network is quiet.
+ */
 async function startupRun(
   browser: Browser,
   baseUrl: string,
@@ -211,16 +228,20 @@ async function startupRun(
           timeout: 40_000,
           polling: 100,
         });
+        if (AFTER_START) await quietAfterStart(page);
         return (await page.evaluate(`({
           shown: window.__bench.painted ?? window.__bench.shown,
+          now: performance.now(),
           requests: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd, e.encodedBodySize]),
-        })`)) as { shown: number; requests: [string, number, number, number][] };
+        })`)) as { shown: number; now: number; requests: [string, number, number, number][] };
       }),
     );
     const t0 = navigationStart(events, baseUrl);
-    const b = breakdown(events, t0, t0 + result.shown * 1000, RULES);
+    const b = AFTER_START
+      ? breakdown(events, t0 + result.shown * 1000, t0 + result.now * 1000, RULES)
+      : breakdown(events, t0, t0 + result.shown * 1000, RULES);
     const requests = result.requests
-      .filter(([, start]) => start <= result.shown)
+      .filter(([, start]) => (AFTER_START ? start > result.shown : start <= result.shown))
       .map(
         ([name, start, end, bytes]) =>
           `${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(name).pathname}`,
@@ -254,7 +275,7 @@ function summarise(title: string, runs: Run[]): void {
     table([['at', 'ms', 'largest parts'], ...typical.tasks.map((t) => [f(t.at), f(t.ms), t.parts])]),
   );
   if (typical.requests) {
-    console.log('\nRequests started before the first screen, median run');
+    console.log(`\nRequests started ${AFTER_START ? 'after' : 'before'} the first screen, median run`);
     for (const r of typical.requests) console.log('  ' + r);
   }
   console.log('\nSelf time by function, median run');
@@ -274,7 +295,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i++) runs.push(await startupRun(browser, server.url, network, null));
       runs.forEach(log);
       summarise(
-        `Cold start to the sign-in screen, CPU ×4, ${network ? 'phone network' : "the device's own files (no network delay)"}`,
+        `${AFTER_START ? 'After the sign-in screen until the network is quiet' : 'Cold start to the sign-in screen'}, CPU ×4, ${network ? 'phone network' : "the device's own files (no network delay)"}`,
         runs,
       );
       await startupRun(browser, server.url, network, 'startup-trace.json');
