@@ -256,7 +256,7 @@ export async function settle(page: Page): Promise<void> {
   await waitFor(
     page,
     `(() => { const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let n = w.nextNode(); n; n = w.nextNode()) if (/ORDER\\s*#/i.test(n.nodeValue) && n.parentElement.checkVisibility()) return true;
+        for (let n = w.nextNode(); n; n = w.nextNode()) if (/ORDER/i.test(n.nodeValue) && /ORDER\\s*#/i.test(n.parentElement.textContent) && n.parentElement.checkVisibility()) return true;
         return false; })()`,
     { timeout: 20_000, polling: 100 },
   ).catch(() => undefined);

@@ -98,8 +98,10 @@ export function ordersProbe(uid: string): string {
   const find = () => {
     if (!document.body) return null;
     const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    // The card's heading is "ORDER " and the number in a <bdi> of its own: two text nodes, read together.
     for (let n = w.nextNode(); n; n = w.nextNode()) {
-      if (re.test(n.nodeValue) && n.parentElement && inView(n.parentElement)) return n;
+      const el = n.parentElement;
+      if (el && /ORDER/i.test(n.nodeValue) && re.test(el.textContent) && inView(el)) return el;
     }
     return null;
   };
@@ -112,7 +114,7 @@ export function ordersProbe(uid: string): string {
   const tick = () => {
     if (replied()) {
       const n = find();
-      if (n) { o.nextFrame = performance.now(); o.cardText = n.nodeValue.trim(); return; }
+      if (n) { o.nextFrame = performance.now(); o.cardText = n.textContent.replace(/\\s+/g, ' ').trim(); return; }
     }
     requestAnimationFrame(tick);
   };
