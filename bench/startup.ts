@@ -140,7 +140,9 @@ export async function startupRun(
       (r) => r.type === 'Script' && r.end !== undefined && r.end <= shownAt,
     );
 
-    await networkQuiet(reqs, 1500, 15_000);
+    // Quiet for longer than the app waits after start before it prepares the other screens, so that the
+    // preparation, the side menu and their tasks fall inside the window on every profile.
+    await networkQuiet(reqs, 3000, 20_000);
     const lcp = (await page.evaluate('window.__bench.lcp')) as number | null;
     const after = ((await page.evaluate('window.__bench.longTasks')) as [number, number][])
       .filter(([start]) => start >= firstScreen)
