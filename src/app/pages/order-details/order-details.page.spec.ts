@@ -1,4 +1,4 @@
-import { DEVICE_STORE, KEPT_STORE } from '../../platform/text-store';
+import { KEPT_STORE } from '../../platform/text-store';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
@@ -11,7 +11,7 @@ import { NetworkStatus } from '../../platform/network-status';
 import { UtilService } from '../../services/util.service';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeTextStore, FakeDialler, FakeNetworkStatus } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { flush, setUpTestBed } from '../../../testing/test-providers';
 import { VerifyPage } from '../verify/verify.page';
 import { OrderDetailsPage } from './order-details.page';
 import { injectFake } from '../../../testing/inject-fake';
@@ -49,19 +49,19 @@ describe('OrderDetailsPage', () => {
     url = '/order-details?id=128',
     driver: typeof DRIVER | null = DRIVER,
   ): Promise<OrderDetailsPage> {
-    TestBed.configureTestingModule({
-      providers: testProviders([
+    const doubles = setUpTestBed({
+      routes: [
         { path: 'order-details', component: OrderDetailsPage },
         { path: 'direction', children: [] },
-      ]),
+      ],
     });
-    injectFake(DEVICE_STORE, FakeTextStore).values.set('uid', '1');
-    util = TestBed.inject(UtilService);
+    doubles.store.values.set('uid', '1');
+    util = doubles.util;
     util.applySettings({ cside: 'left', currecny: '$', delivery: '0' });
     util.userInfo.set(driver);
     navBack = vi.fn(async () => true);
     vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(navBack as never);
-    http = TestBed.inject(HttpTestingController);
+    http = doubles.http;
     harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl(url, OrderDetailsPage);
     el = harness.routeNativeElement!;
