@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { phoneContext, throttle, withDeadline } from './lib/chromium';
 import { extensionProbe, ordersProbe } from './lib/probe';
 import { median } from './lib/stats';
-import { ordersReply } from './orders-fixture';
+import { ordersReply } from '../src/testing/orders-fixture';
 
 export interface OrdersResult {
   orders: number;

@@ -14,7 +14,7 @@ import { firstScreenProbe, ordersProbe } from './lib/probe';
 import { ROOT, serve } from './lib/servers';
 import { median, table } from './lib/stats';
 import { breakdown, navigationStart, type JsRule, type TraceEvent } from './lib/trace';
-import { ordersReply } from './orders-fixture';
+import { ordersReply } from '../src/testing/orders-fixture';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const ORDERS = Number(arg('orders') ?? 2000);
