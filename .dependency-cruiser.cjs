@@ -83,10 +83,10 @@ module.exports = {
     {
       name: 'app-code-imports-no-tools',
       comment:
-        'The app ships alone: nothing of the browser tests, the bench or the build scripts. Its unit tests are left ' +
-        "out of this rule while one of them still reads the bench's order fixture.",
+        'The app and its unit tests use nothing of the browser tests, the bench or the build scripts; what they ' +
+        'share lives in src/testing/.',
       severity: 'error',
-      from: { path: '^src/', pathNot: '(\\.spec\\.ts$|^src/testing/|^src/test-setup\\.ts$)' },
+      from: { path: '^src/' },
       to: { path: '^(e2e|bench|scripts)/' },
     },
     {

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { phoneContext, throttle, waitFor, withDeadline } from './lib/chromium';
 import { extensionProbe, ordersProbe, segmentSwitchProbe } from './lib/probe';
 import { figure, median, type Figure } from './lib/stats';
-import { ordersReply } from './orders-fixture';
+import { ordersReply } from '../src/testing/orders-fixture';
 
 export interface OrdersResult {
   orders: number;

@@ -16,7 +16,7 @@ import { appPage, firstLoad, networkQuiet, segment, settle } from './orders';
 import { ROOT, serve } from './lib/servers';
 import { median, table } from './lib/stats';
 import { breakdown, navigationStart, type JsRule, type TraceEvent } from './lib/trace';
-import { ordersReply } from './orders-fixture';
+import { ordersReply } from '../src/testing/orders-fixture';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const ORDERS = Number(arg('orders') ?? 2000);

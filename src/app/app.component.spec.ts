@@ -1,13 +1,10 @@
-import { DEVICE_STORE, KEPT_STORE } from './platform/text-store';
+import { KEPT_STORE } from './platform/text-store';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { environment } from '../environments/environment';
-import { DevicePlatform } from './platform/device-platform';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { FakeDevicePlatform, FakeTextStore } from '../testing/platform-fakes';
-import { FakeMenuController } from '../testing/ionic-fakes';
-import { flush, testProviders } from '../testing/test-providers';
+import { flush, setUpTestBed } from '../testing/test-providers';
 import { AppComponent } from './app.component';
 import { PushService } from './services/push.service';
 import { FeedbackService } from './services/feedback.service';
@@ -21,11 +18,7 @@ describe('AppComponent start-up', () => {
   let util: UtilService;
 
   async function start(values: Record<string, string> = {}) {
-    TestBed.configureTestingModule({ providers: testProviders([{ path: '**', children: [] }]) });
-    http = TestBed.inject(HttpTestingController);
-    store = injectFake(DEVICE_STORE, FakeTextStore);
-    device = injectFake(DevicePlatform, FakeDevicePlatform);
-    util = TestBed.inject(UtilService);
+    ({ http, store, device, util } = setUpTestBed({ routes: [{ path: '**', children: [] }] }));
     for (const [k, v] of Object.entries(values)) store.values.set(k, v);
     const component = TestBed.runInInjectionContext(() => new AppComponent());
     await component.initializeApp();
@@ -150,8 +143,7 @@ describe('AppComponent start-up', () => {
     onTestFinished(() => {
       vi.unstubAllGlobals();
     });
-    TestBed.configureTestingModule({ providers: testProviders([{ path: '**', children: [] }]) });
-    http = TestBed.inject(HttpTestingController);
+    ({ http } = setUpTestBed({ routes: [{ path: '**', children: [] }] }));
     TestBed.runInInjectionContext(() => new AppComponent()).ngOnInit();
     await new Promise((resolve) => setTimeout(resolve, 20));
     http.expectNone(() => true);
@@ -170,22 +162,19 @@ describe('AppComponent start-up', () => {
     onTestFinished(() => {
       vi.unstubAllGlobals();
     });
-    TestBed.configureTestingModule({
-      imports: [AppComponent],
-      providers: testProviders([{ path: '**', children: [] }]),
-    });
+    const doubles = setUpTestBed({ imports: [AppComponent], routes: [{ path: '**', children: [] }] });
     await TestBed.compileComponents(); // the menu's deferred parts
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
-    http = TestBed.inject(HttpTestingController);
+    http = doubles.http;
     // Start-up sends its requests once the first screen has been painted.
-    const settings = await vi.waitFor(() => http.expectOne(url('users/getDefaultSettings')));
-    settings.flush('{"status":200,"data":{}}');
+    await vi.waitFor(() => http.expectOne(url('users/getDefaultSettings')));
+    http.match(() => true).forEach((req) => req.flush('{"status":200,"data":{}}'));
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('ion-menu')).toBeNull();
     await TestBed.inject(FeedbackService).openMenu();
     expect(el.querySelector('ion-menu')).not.toBeNull();
     expect(el.querySelector('ion-menu app-menu-entries')).not.toBeNull();
-    expect((TestBed.inject(MenuController) as unknown as FakeMenuController).open).toBe(true);
+    expect(doubles.menu.open).toBe(true);
   });
 });

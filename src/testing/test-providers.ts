@@ -1,5 +1,6 @@
 import {
   EnvironmentProviders,
+  Type,
   Injectable,
   Injector,
   Provider,
@@ -7,8 +8,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Routes, provideRouter } from '@angular/router';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, Routes, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -38,8 +40,9 @@ import {
   FakeNetworkStatus,
 } from './platform-fakes';
 import { Overlays } from '../app/services/overlays';
+import { UtilService } from '../app/services/util.service';
+import { injectFake } from './inject-fake';
 
-/** The app's providers with the device and the toolkit's overlays replaced by in-memory fakes. */
 /** Hands out the (fake) overlay controllers at once, without fetching the toolkit's code. */
 @Injectable()
 class ImmediateOverlays {
@@ -53,7 +56,8 @@ class ImmediateOverlays {
   prefetch = (): void => undefined;
 }
 
-export function testProviders(routes: Routes = []): Array<Provider | EnvironmentProviders> {
+/** The app's providers with the device and the toolkit's overlays replaced by in-memory fakes. */
+function testProviders(routes: Routes = []): Array<Provider | EnvironmentProviders> {
   return [
     provideZonelessChangeDetection(),
     provideHttpClient(),
@@ -85,4 +89,97 @@ export function testProviders(routes: Routes = []): Array<Provider | Environment
 /** Lets pending promise callbacks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+export interface TestBedSetUp {
+  /** The routes the router knows. */
+  routes?: Routes;
+  /** Providers in place of, or beside, the test providers. */
+  providers?: Array<Provider | EnvironmentProviders>;
+  /** Standalone components to compile with the module. */
+  imports?: Type<unknown>[];
+}
+
+/**
+ * Configures the TestBed with the test providers and what a spec adds, and hands out the test doubles by name.
+ * Each one is injected when it is first read, so a spec still decides what is made first.
+ */
+export function setUpTestBed({ routes, providers = [], imports = [] }: TestBedSetUp = {}) {
+  TestBed.configureTestingModule({ imports, providers: [...testProviders(routes), ...providers] });
+  return {
+    get http() {
+      return TestBed.inject(HttpTestingController);
+    },
+    get util() {
+      return TestBed.inject(UtilService);
+    },
+    get router() {
+      return TestBed.inject(Router);
+    },
+    /** The device string store. */
+    get store() {
+      return injectFake(DEVICE_STORE, FakeTextStore);
+    },
+    /** The store of what was last shown, for a start without a connection. */
+    get kept() {
+      return injectFake(KEPT_STORE, FakeTextStore);
+    },
+    get toasts() {
+      return injectFake(ToastController, FakeOverlayController);
+    },
+    get loading() {
+      return injectFake(LoadingController, FakeOverlayController);
+    },
+    get alerts() {
+      return injectFake(AlertController, FakeOverlayController);
+    },
+    get sheets() {
+      return injectFake(ActionSheetController, FakeOverlayController);
+    },
+    get modals() {
+      return injectFake(ModalController, FakeOverlayController);
+    },
+    get menu() {
+      return injectFake(MenuController, FakeMenuController);
+    },
+    get device() {
+      return injectFake(DevicePlatform, FakeDevicePlatform);
+    },
+    get dialler() {
+      return injectFake(Dialler, FakeDialler);
+    },
+    get network() {
+      return injectFake(NetworkStatus, FakeNetworkStatus);
+    },
+    get geolocation() {
+      return injectFake(DeviceGeolocation, FakeGeolocation);
+    },
+    get maps() {
+      return injectFake(MAPS_ADAPTER, FakeMapsAdapter);
+    },
+    get pushSdk() {
+      return injectFake(PushSdk, FakePushSdk);
+    },
+    get alarm() {
+      return injectFake(Alarm, FakeAlarm);
+    },
+    get camera() {
+      return injectFake(DeviceCamera, FakeCamera);
+    },
+    get nativeHttp() {
+      return injectFake(NativeHttp, FakeNativeHttp);
+    },
+    get restart() {
+      return injectFake(AppRestart, FakeAppRestart);
+    },
+    get appInfo() {
+      return injectFake(AppInfo, FakeAppInfo);
+    },
+  };
+}
+
+/** Lets pending promise callbacks run, then waits for the screen to draw what they changed. */
+export async function settled(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  await flush(20);
+  await fixture.whenStable();
 }

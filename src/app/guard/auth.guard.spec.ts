@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree } from '@angular/router';
-import { DEVICE_STORE } from '../platform/text-store';
-import { FakeTextStore } from '../../testing/platform-fakes';
-import { testProviders } from '../../testing/test-providers';
+import { setUpTestBed } from '../../testing/test-providers';
 import { AuthGuard } from './auth.guard';
-import { injectFake } from '../../testing/inject-fake';
 
 describe('AuthGuard', () => {
   it.each([
@@ -13,8 +10,7 @@ describe('AuthGuard', () => {
     ['null', false],
     ['1', true],
   ])('with uid %s lets in: %s', async (uid, allowed) => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    const store = injectFake(DEVICE_STORE, FakeTextStore);
+    const { store } = setUpTestBed();
     if (uid !== undefined) store.values.set('uid', uid);
     const result = await TestBed.runInInjectionContext(() => AuthGuard({} as never, {} as never));
     if (allowed) expect(result).toBe(true);

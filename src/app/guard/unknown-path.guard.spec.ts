@@ -1,8 +1,7 @@
 import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { testProviders } from '../../testing/test-providers';
+import { setUpTestBed } from '../../testing/test-providers';
 import { UNKNOWN_PATH } from './unknown-path.guard';
 
 @Component({ selector: 'app-blank', template: 'screen' })
@@ -13,14 +12,13 @@ describe('a path that matches no screen', () => {
   let router: Router;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: testProviders([
+    ({ router } = setUpTestBed({
+      routes: [
         { path: '', component: BlankPage },
         { path: 'orders', children: [{ path: 'current', component: BlankPage }] },
         UNKNOWN_PATH,
-      ]),
-    });
-    router = TestBed.inject(Router);
+      ],
+    }));
     harness = await RouterTestingHarness.create();
   });
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { testProviders } from '../../testing/test-providers';
+import { setUpTestBed } from '../../testing/test-providers';
 import { ApiService } from './api.service';
 import { ApiError, isOk, refusalMessage } from '../core/api-response';
 
@@ -11,9 +11,9 @@ describe('ApiService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders() });
+    const doubles = setUpTestBed();
     api = TestBed.inject(ApiService);
-    http = TestBed.inject(HttpTestingController);
+    http = doubles.http;
   });
   afterEach(() => http.verify());
 

@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeMenuController, FakeOverlayController } from '../../testing/ionic-fakes';
-import { flush, testProviders } from '../../testing/test-providers';
+import { flush, setUpTestBed } from '../../testing/test-providers';
 import { FeedbackService } from './feedback.service';
 import { UtilService } from './util.service';
 import { injectFake } from '../../testing/inject-fake';
@@ -15,11 +13,9 @@ describe('FeedbackService', () => {
   let toasts: FakeOverlayController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders() });
+    const doubles = setUpTestBed();
     feedback = TestBed.inject(FeedbackService);
-    util = TestBed.inject(UtilService);
-    loading = injectFake(LoadingController, FakeOverlayController);
-    toasts = injectFake(ToastController, FakeOverlayController);
+    ({ util, loading, toasts } = doubles);
   });
 
   describe('loading overlay', () => {

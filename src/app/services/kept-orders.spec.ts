@@ -1,11 +1,8 @@
-import { DEVICE_STORE, KEPT_STORE } from '../platform/text-store';
 import { TestBed } from '@angular/core/testing';
-import { NetworkStatus } from '../platform/network-status';
 import type { OrderCard } from '../records/orders/order-card';
 import { NO_ORDER_DETAIL } from '../records/orders/order-detail';
-import { injectFake } from '../../testing/inject-fake';
 import { FakeTextStore, FakeNetworkStatus } from '../../testing/platform-fakes';
-import { flush, testProviders } from '../../testing/test-providers';
+import { flush, setUpTestBed } from '../../testing/test-providers';
 import { Connection } from './connection';
 import { KEEP_ORDERS, KeptOrders } from './kept-orders';
 
@@ -31,12 +28,10 @@ describe('KeptOrders', () => {
   let device: FakeTextStore;
 
   function start(keep = true): void {
-    TestBed.configureTestingModule({
-      providers: [...testProviders(), { provide: KEEP_ORDERS, useValue: keep }],
-    });
-    device = injectFake(DEVICE_STORE, FakeTextStore);
+    const doubles = setUpTestBed({ providers: [{ provide: KEEP_ORDERS, useValue: keep }] });
+    device = doubles.store;
     device.values.set('uid', '1');
-    store = injectFake(KEPT_STORE, FakeTextStore);
+    store = doubles.kept;
     kept = TestBed.inject(KeptOrders);
   }
 
@@ -105,10 +100,7 @@ describe('Connection', () => {
     keep = true,
     connectedAtStart = true,
   ): { connection: Connection; network: FakeNetworkStatus } {
-    TestBed.configureTestingModule({
-      providers: [...testProviders(), { provide: KEEP_ORDERS, useValue: keep }],
-    });
-    const network = injectFake(NetworkStatus, FakeNetworkStatus);
+    const { network } = setUpTestBed({ providers: [{ provide: KEEP_ORDERS, useValue: keep }] });
     network.connectedNow = connectedAtStart;
     const connection = TestBed.inject(Connection);
     connection.start();
@@ -140,8 +132,7 @@ describe('Connection', () => {
   });
 
   it('watches once, from its start on', async () => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    const network = injectFake(NetworkStatus, FakeNetworkStatus);
+    const { network } = setUpTestBed();
     const watch = vi.spyOn(network, 'watch');
     const connection = TestBed.inject(Connection);
     network.report(false);

@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
-import { Alarm } from '../platform/alarm';
-import { DEVICE_STORE } from '../platform/text-store';
-import { InFocusDisplay, PushSdk } from '../platform/push-sdk';
+import { InFocusDisplay } from '../platform/push-sdk';
 import { FakeAlarm, FakePushSdk } from '../../testing/device-fakes';
 import { FakeOverlayController } from '../../testing/ionic-fakes';
 import { FakeTextStore } from '../../testing/platform-fakes';
-import { flush, testProviders } from '../../testing/test-providers';
+import { flush, setUpTestBed } from '../../testing/test-providers';
 import { PushService } from './push.service';
 import { UtilService } from './util.service';
 import { injectFake } from '../../testing/inject-fake';
@@ -23,13 +20,9 @@ describe('PushService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders() });
+    const doubles = setUpTestBed();
     push = TestBed.inject(PushService);
-    sdk = injectFake(PushSdk, FakePushSdk);
-    alarm = injectFake(Alarm, FakeAlarm);
-    sheets = injectFake(ActionSheetController, FakeOverlayController);
-    store = injectFake(DEVICE_STORE, FakeTextStore);
-    http = TestBed.inject(HttpTestingController);
+    ({ pushSdk: sdk, alarm, sheets, store, http } = doubles);
   });
   afterEach(() => {
     http.verify();

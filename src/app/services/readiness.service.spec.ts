@@ -1,17 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { AppInfo } from '../platform/app-info';
 import { AppRestart } from '../platform/app-restart';
-import { DevicePlatform, PlatformName } from '../platform/device-platform';
-import { DEVICE_STORE } from '../platform/text-store';
-import { DeviceGeolocation } from '../platform/geolocation';
-import { PushSdk } from '../platform/push-sdk';
+import { PlatformName } from '../platform/device-platform';
 import { FakeAppRestart } from '../../testing/account-fakes';
 import { FakeGeolocation, FakePushSdk } from '../../testing/device-fakes';
 import { injectFake } from '../../testing/inject-fake';
 import { FakeOverlayController } from '../../testing/ionic-fakes';
-import { FakeAppInfo, FakeDevicePlatform, FakeTextStore } from '../../testing/platform-fakes';
-import { flush, testProviders } from '../../testing/test-providers';
+import { FakeAppInfo, FakeTextStore } from '../../testing/platform-fakes';
+import { flush, setUpTestBed } from '../../testing/test-providers';
 import { PositionReports } from './position-reports';
 import { ReadinessService } from './readiness.service';
 
@@ -24,16 +19,11 @@ describe('ReadinessService', () => {
   let toasts: FakeOverlayController;
 
   function onPlatform(name: PlatformName) {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    const device = injectFake(DevicePlatform, FakeDevicePlatform);
-    device.platformName = name;
-    device.device = name !== 'web';
+    const doubles = setUpTestBed();
+    doubles.device.platformName = name;
+    doubles.device.device = name !== 'web';
     readiness = TestBed.inject(ReadinessService);
-    sdk = injectFake(PushSdk, FakePushSdk);
-    geo = injectFake(DeviceGeolocation, FakeGeolocation);
-    appInfo = injectFake(AppInfo, FakeAppInfo);
-    store = injectFake(DEVICE_STORE, FakeTextStore);
-    toasts = injectFake(ToastController, FakeOverlayController);
+    ({ pushSdk: sdk, geolocation: geo, appInfo, store, toasts } = doubles);
   }
 
   it('on a phone reads the permissions, the stored player id, the last upload and the version', async () => {

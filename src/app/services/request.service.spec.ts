@@ -1,17 +1,14 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { FakeOverlayController } from '../../testing/ionic-fakes';
-import { flush, testProviders } from '../../testing/test-providers';
+import { flush, setUpTestBed } from '../../testing/test-providers';
 import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { NativeHttp } from '../platform/native-http';
 import { ApiError } from '../core/api-response';
 import { RequestService } from './request.service';
 import { FeedbackService } from './feedback.service';
-import { injectFake } from '../../testing/inject-fake';
 
 describe('RequestService', () => {
   let api: ApiService;
@@ -21,12 +18,10 @@ describe('RequestService', () => {
   let toasts: FakeOverlayController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders() });
+    const doubles = setUpTestBed();
     api = TestBed.inject(ApiService);
     request = TestBed.inject(RequestService);
-    http = TestBed.inject(HttpTestingController);
-    loading = injectFake(LoadingController, FakeOverlayController);
-    toasts = injectFake(ToastController, FakeOverlayController);
+    ({ http, loading, toasts } = doubles);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -143,9 +138,7 @@ describe('ApiService.nativePost', () => {
 
   beforeEach(() => {
     postForm = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [...testProviders(), { provide: NativeHttp, useValue: { postForm } }],
-    });
+    setUpTestBed({ providers: [{ provide: NativeHttp, useValue: { postForm } }] });
     api = TestBed.inject(ApiService);
   });
   afterEach(() => vi.useRealTimers());

@@ -1,18 +1,13 @@
-import { TestBed } from '@angular/core/testing';
-import { DEVICE_STORE } from '../platform/text-store';
 import { FakeTextStore } from '../../testing/platform-fakes';
-import { testProviders } from '../../testing/test-providers';
+import { setUpTestBed } from '../../testing/test-providers';
 import { UtilService } from './util.service';
-import { injectFake } from '../../testing/inject-fake';
 
 describe('UtilService', () => {
   let util: UtilService;
   let store: FakeTextStore;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    util = TestBed.inject(UtilService);
-    store = injectFake(DEVICE_STORE, FakeTextStore);
+    ({ util, store } = setUpTestBed());
   });
 
   describe('getString', () => {

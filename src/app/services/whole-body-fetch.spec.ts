@@ -3,7 +3,7 @@ import { HttpBackend, HttpClient } from '@angular/common/http';
 import { firstValueFrom, timeout } from 'rxjs';
 import type { Mock } from 'vitest';
 import { environment } from '../../environments/environment';
-import { testProviders } from '../../testing/test-providers';
+import { setUpTestBed } from '../../testing/test-providers';
 import { ApiError } from '../core/api-response';
 import { ApiService } from './api.service';
 import { WholeBodyFetchBackend } from './whole-body-fetch';
@@ -15,9 +15,7 @@ describe('WholeBodyFetchBackend', () => {
   beforeEach(() => {
     fetchMock = vi.fn<typeof fetch>();
     vi.stubGlobal('fetch', fetchMock);
-    TestBed.configureTestingModule({
-      providers: [...testProviders(), { provide: HttpBackend, useExisting: WholeBodyFetchBackend }],
-    });
+    setUpTestBed({ providers: [{ provide: HttpBackend, useExisting: WholeBodyFetchBackend }] });
     api = TestBed.inject(ApiService);
   });
   afterEach(() => vi.unstubAllGlobals());

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UtilService } from '../../services/util.service';
-import { testProviders } from '../../../testing/test-providers';
+import { setUpTestBed } from '../../../testing/test-providers';
 import { FieldType, FormFieldComponent } from './form-field.component';
 import { typeInto } from '../../../testing/inputs';
 import { callOutline, keyOutline, mailOutline, personOutline } from 'ionicons/icons';
@@ -25,8 +25,7 @@ class HostComponent {
 
 describe('FormFieldComponent', () => {
   async function render(type: FieldType, translate = true) {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    TestBed.inject(UtilService).translations.set({ Email: 'البريد' });
+    setUpTestBed().util.translations.set({ Email: 'البريد' });
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.type.set(type);
     fixture.componentInstance.translate.set(translate);
@@ -77,7 +76,7 @@ describe('FormFieldComponent', () => {
     ['constructor', 0],
     ['', 0],
   ])('draws the icon "%s" inline as its picture (%i shown)', async (icon, count) => {
-    TestBed.configureTestingModule({ providers: testProviders() });
+    setUpTestBed();
     const fixture = TestBed.createComponent(FormFieldComponent<string>);
     fixture.componentRef.setInput('name', 'f');
     fixture.componentRef.setInput('value', '');

@@ -15,7 +15,7 @@ import { UtilService } from '../../services/util.service';
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeMenuController } from '../../../testing/ionic-fakes';
 import { FakeAppInfo, FakeDevicePlatform, FakeTextStore } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { flush, setUpTestBed } from '../../../testing/test-providers';
 import { AccountPage } from './account.page';
 
 describe('AccountPage', () => {
@@ -24,8 +24,7 @@ describe('AccountPage', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    util = TestBed.inject(UtilService);
+    ({ util } = setUpTestBed());
     const navCtrl = TestBed.inject(NavController);
     nav = {
       navigateForward: vi.spyOn(navCtrl, 'navigateForward').mockResolvedValue(true) as never,

@@ -1,15 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
-import { MAPS_ADAPTER, type GeocodeAnswer } from '../../platform/maps';
+import type { GeocodeAnswer } from '../../platform/maps';
 import { UtilService } from '../../services/util.service';
 import { FakeMapsAdapter } from '../../../testing/device-fakes';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { injectFake } from '../../../testing/inject-fake';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { settled, setUpTestBed } from '../../../testing/test-providers';
 import { ContactsPage } from './contacts.page';
 import { typeInto } from '../../../testing/inputs';
 
@@ -36,24 +33,18 @@ describe('ContactsPage', () => {
 
   async function open(general: Record<string, unknown> | null = GENERAL): Promise<void> {
     back = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [...testProviders(), { provide: NavController, useValue: { back, pop: async () => false } }],
+    const doubles = setUpTestBed({
+      providers: [{ provide: NavController, useValue: { back, pop: async () => false } }],
     });
-    http = TestBed.inject(HttpTestingController);
-    toasts = injectFake(ToastController, FakeOverlayController);
-    loading = injectFake(LoadingController, FakeOverlayController);
-    maps = injectFake(MAPS_ADAPTER, FakeMapsAdapter);
+    ({ http, toasts, loading, maps } = doubles);
     geocode ??= async () => ({ status: 'OK', results: [{ position: PLACE }] });
     vi.spyOn(maps, 'geocode').mockImplementation(geocode);
-    TestBed.inject(UtilService).general.set(general);
+    doubles.util.general.set(general);
     fixture = TestBed.createComponent(ContactsPage);
     await settle();
   }
 
-  async function settle(): Promise<void> {
-    await flush(20);
-    await fixture.whenStable();
-  }
+  const settle = () => settled(fixture);
 
   const el = () => fixture.nativeElement as HTMLElement;
   const typeIn = async (selector: string, value: string) => {

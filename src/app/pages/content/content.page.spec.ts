@@ -1,15 +1,13 @@
-import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import type { Route } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
 import { Dialler } from '../../platform/dialler';
 import { FakeMenuController, FakeOverlayController } from '../../../testing/ionic-fakes';
 import { injectFake } from '../../../testing/inject-fake';
 import { FakeDialler } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { settled, setUpTestBed } from '../../../testing/test-providers';
 import { routes } from '../../app.routes';
 
 const url = (path: string) => environment.baseURL + path;
@@ -21,19 +19,14 @@ describe('content pages', () => {
 
   /** Opens an information page by its route in the app's own route table. */
   async function open(path = '/faqs'): Promise<TestRequest> {
-    TestBed.configureTestingModule({ providers: testProviders(routes) });
-    http = TestBed.inject(HttpTestingController);
-    toasts = injectFake(ToastController, FakeOverlayController);
+    ({ http, toasts } = setUpTestBed({ routes }));
     harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(path);
     await settle();
     return http.expectOne(url('pages/getById'));
   }
 
-  async function settle(): Promise<void> {
-    await flush(20);
-    await harness.fixture.whenStable();
-  }
+  const settle = () => settled(harness.fixture);
 
   const el = () => harness.routeNativeElement!;
   const text = () => el().querySelector('.page-text');

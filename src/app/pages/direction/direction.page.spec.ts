@@ -1,22 +1,18 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ActivatedRoute, Params } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { DevicePlatform, PlatformName } from '../../platform/device-platform';
-import { DEVICE_STORE } from '../../platform/text-store';
+import { PlatformName } from '../../platform/device-platform';
 import { Dialler } from '../../platform/dialler';
-import { DeviceGeolocation } from '../../platform/geolocation';
-import { MAPS_ADAPTER } from '../../platform/maps';
 import { UtilService } from '../../services/util.service';
 import { PositionReports } from '../../services/position-reports';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeGeolocation, FakeMapsAdapter } from '../../../testing/device-fakes';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { FakeDevicePlatform, FakeTextStore, FakeDialler } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { FakeDevicePlatform, FakeDialler } from '../../../testing/platform-fakes';
+import { flush, setUpTestBed } from '../../../testing/test-providers';
 import { UPLOAD_INTERVAL_MS } from '../../services/position-upload';
 import { DirectionPage } from './direction.page';
 import { injectFake } from '../../../testing/inject-fake';
@@ -66,22 +62,17 @@ describe('DirectionPage', () => {
     prepare: (fakes: Fakes) => void = () => undefined,
   ) {
     nav = { back: vi.fn(), pop: async () => false };
-    TestBed.configureTestingModule({
+    const doubles = setUpTestBed({
       providers: [
-        ...testProviders(),
         { provide: ActivatedRoute, useValue: { queryParams: of(params) } },
         { provide: NavController, useValue: nav },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
-    geo = injectFake(DeviceGeolocation, FakeGeolocation);
-    maps = injectFake(MAPS_ADAPTER, FakeMapsAdapter);
-    alerts = injectFake(AlertController, FakeOverlayController);
-    device = injectFake(DevicePlatform, FakeDevicePlatform);
+    ({ http, geolocation: geo, maps, alerts, device } = doubles);
     device.platformName = platform;
     geo.position = position;
     prepare({ geo, maps });
-    injectFake(DEVICE_STORE, FakeTextStore).values.set('uid', '1');
+    doubles.store.values.set('uid', '1');
     fixture = TestBed.createComponent(DirectionPage);
     fixture.detectChanges();
     await settle();

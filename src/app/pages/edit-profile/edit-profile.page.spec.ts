@@ -1,18 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
-import { DeviceCamera } from '../../platform/camera';
-import { DEVICE_STORE } from '../../platform/text-store';
-import { NativeHttp } from '../../platform/native-http';
 import { UtilService } from '../../services/util.service';
 import { FakeCamera, FakeNativeHttp } from '../../../testing/account-fakes';
-import { injectFake } from '../../../testing/inject-fake';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { FakeTextStore } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { settled, setUpTestBed } from '../../../testing/test-providers';
 import { EditProfilePage } from './edit-profile.page';
 import { typeInto } from '../../../testing/inputs';
 
@@ -39,24 +31,15 @@ describe('EditProfilePage', () => {
   let native: FakeNativeHttp;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    http = TestBed.inject(HttpTestingController);
-    util = TestBed.inject(UtilService);
-    toasts = injectFake(ToastController, FakeOverlayController);
-    loading = injectFake(LoadingController, FakeOverlayController);
-    sheets = injectFake(ActionSheetController, FakeOverlayController);
-    camera = injectFake(DeviceCamera, FakeCamera);
-    native = injectFake(NativeHttp, FakeNativeHttp);
-    await injectFake(DEVICE_STORE, FakeTextStore).set('uid', '7');
+    const doubles = setUpTestBed();
+    ({ http, util, toasts, loading, sheets, camera, nativeHttp: native } = doubles);
+    await doubles.store.set('uid', '7');
   });
 
   afterEach(() => http.verify());
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush(20);
-    await fixture.whenStable();
-  };
+  const settle = () => settled(fixture);
   const expectPost = (path: string) => http.expectOne((r) => r.url === environment.baseURL + path);
   const fields = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
   const reply = async (req: TestRequest, body: unknown) => {

@@ -1,4 +1,4 @@
-import { DEVICE_STORE, KEPT_STORE } from '../../platform/text-store';
+import { KEPT_STORE } from '../../platform/text-store';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
@@ -9,7 +9,7 @@ import { KEEP_ORDERS } from '../../services/kept-orders';
 import { UtilService } from '../../services/util.service';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeTextStore, FakeNetworkStatus } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { flush, setUpTestBed } from '../../../testing/test-providers';
 import { HomePage } from './home.page';
 import { injectFake } from '../../../testing/inject-fake';
 
@@ -42,14 +42,12 @@ describe('HomePage', () => {
   let el: HTMLElement;
 
   async function open(keep = true): Promise<void> {
-    TestBed.configureTestingModule({
-      providers: [
-        ...testProviders([{ path: 'order-details', children: [] }]),
-        { provide: KEEP_ORDERS, useValue: keep },
-      ],
+    const doubles = setUpTestBed({
+      routes: [{ path: 'order-details', children: [] }],
+      providers: [{ provide: KEEP_ORDERS, useValue: keep }],
     });
-    injectFake(DEVICE_STORE, FakeTextStore).values.set('uid', '1');
-    http = TestBed.inject(HttpTestingController);
+    doubles.store.values.set('uid', '1');
+    http = doubles.http;
     fixture = TestBed.createComponent(HomePage);
     el = fixture.nativeElement;
     await fixture.whenStable();

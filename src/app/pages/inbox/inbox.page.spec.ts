@@ -2,12 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { injectFake } from '../../../testing/inject-fake';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { flush, settled, setUpTestBed } from '../../../testing/test-providers';
 import { InboxPage, REFRESH_INTERVAL_MS } from './inbox.page';
 import { typeInto } from '../../../testing/inputs';
 
@@ -22,24 +20,18 @@ describe('InboxPage', () => {
 
   async function open(params: Params = SUPPORT): Promise<void> {
     back = vi.fn(async () => true);
-    TestBed.configureTestingModule({
+    ({ http, toasts } = setUpTestBed({
       providers: [
-        ...testProviders(),
         { provide: ActivatedRoute, useValue: { queryParams: of(params) } },
         { provide: NavController, useValue: { back, pop: async () => false } },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    toasts = injectFake(ToastController, FakeOverlayController);
+    }));
     fixture = TestBed.createComponent(InboxPage);
     fixture.detectChanges();
     await settle();
   }
 
-  async function settle(): Promise<void> {
-    await flush(20);
-    await fixture.whenStable();
-  }
+  const settle = () => settled(fixture);
 
   const el = () => fixture.nativeElement as HTMLElement;
   const fetches = () => http.match(url('chats/getById'));

@@ -1,15 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
-import { AppRestart } from '../../platform/app-restart';
-import { DEVICE_STORE } from '../../platform/text-store';
 import { UtilService } from '../../services/util.service';
 import { FakeAppRestart } from '../../../testing/account-fakes';
-import { injectFake } from '../../../testing/inject-fake';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeTextStore } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { settled, setUpTestBed } from '../../../testing/test-providers';
 import { LanguagesPage } from './languages.page';
 
 const EN = { name: 'English', file: 'en', cover: 'en.jpg', positions: '1', status: '1' };
@@ -25,12 +21,7 @@ describe('LanguagesPage', () => {
   let toasts: FakeOverlayController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    http = TestBed.inject(HttpTestingController);
-    util = TestBed.inject(UtilService);
-    store = injectFake(DEVICE_STORE, FakeTextStore);
-    restart = injectFake(AppRestart, FakeAppRestart);
-    toasts = injectFake(ToastController, FakeOverlayController);
+    ({ http, util, store, restart, toasts } = setUpTestBed());
   });
   afterEach(() => {
     http.verify();
@@ -38,10 +29,7 @@ describe('LanguagesPage', () => {
   });
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush(20);
-    await fixture.whenStable();
-  };
+  const settle = () => settled(fixture);
   const placeholders = () => el().querySelectorAll('[data-testid="placeholder-row"]').length;
   const rows = () =>
     [...el().querySelectorAll('ion-item')].map((item) => [

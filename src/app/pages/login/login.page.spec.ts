@@ -2,19 +2,13 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { DEVICE_STORE } from '../../platform/text-store';
 import { UtilService } from '../../services/util.service';
 import { FakeMenuController, FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeTextStore } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { flush, settled, setUpTestBed } from '../../../testing/test-providers';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
 import { LoginPage } from './login.page';
-import { injectFake } from '../../../testing/inject-fake';
 import { inputNames, typeInto } from '../../../testing/inputs';
 
 @Component({ selector: 'app-blank', template: '' })
@@ -42,15 +36,7 @@ describe('LoginPage', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders(ROUTES) });
-    http = TestBed.inject(HttpTestingController);
-    util = TestBed.inject(UtilService);
-    store = injectFake(DEVICE_STORE, FakeTextStore);
-    menu = injectFake(MenuController, FakeMenuController);
-    toasts = injectFake(ToastController, FakeOverlayController);
-    alerts = injectFake(AlertController, FakeOverlayController);
-    modals = injectFake(ModalController, FakeOverlayController);
-    router = TestBed.inject(Router);
+    ({ http, util, store, menu, toasts, alerts, modals, router } = setUpTestBed({ routes: ROUTES }));
   });
 
   afterEach(() => http.verify());
@@ -67,14 +53,10 @@ describe('LoginPage', () => {
   const fields = (req: TestRequest) => Object.fromEntries(new URLSearchParams(req.request.body as string));
   const reply = async (req: TestRequest, body: unknown) => {
     req.flush(JSON.stringify(body));
-    await flush(20);
-    await fixture.whenStable();
+    await settled(fixture);
   };
   const toastTexts = () => toasts.created.map((t) => [t.options['message'], t.options['color'] ?? null]);
-  const settle = async () => {
-    await flush(20);
-    await fixture.whenStable();
-  };
+  const settle = () => settled(fixture);
 
   /** Fills the form of each mode and presses "SIGN IN"; returns the first request. */
   const SIGN_IN: Record<string, { mode: string; fill: () => void; path: string }> = {

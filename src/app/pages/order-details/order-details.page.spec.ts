@@ -1,4 +1,4 @@
-import { DEVICE_STORE, KEPT_STORE } from '../../platform/text-store';
+import { KEPT_STORE } from '../../platform/text-store';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
@@ -11,62 +11,12 @@ import { NetworkStatus } from '../../platform/network-status';
 import { UtilService } from '../../services/util.service';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeTextStore, FakeDialler, FakeNetworkStatus } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { flush, setUpTestBed } from '../../../testing/test-providers';
 import { VerifyPage } from '../verify/verify.page';
 import { OrderDetailsPage } from './order-details.page';
 import { injectFake } from '../../../testing/inject-fake';
+import { ORDER_NOTES, twoStoreOrder } from '../../../testing/orders-fixture';
 
-const NOTES = '[{"status":1,"value":"Order placed","time":"Mar 1, 2020 2:05 PM"}]';
-
-/** Store 5 is the driver's; store 6 belongs to another driver. */
-function twoStoreOrder(patch: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 128,
-    uid: 40,
-    order_to: 'home',
-    paid_method: 'cod',
-    date_time: '2020-03-01 14:05:09',
-    orders: JSON.stringify([
-      {
-        name: 'Rice',
-        store_id: 5,
-        quantiy: 2,
-        discount: '0',
-        original_price: '12.00',
-        sell_price: '10.00',
-        have_kg: '1',
-        kg: '1',
-      },
-      {
-        name: 'Juice',
-        store_id: 5,
-        quantiy: '1',
-        size: 1,
-        variations: JSON.stringify([{ items: [{ title: '1 L', price: '7.50', discount: '6' }] }]),
-      },
-      { name: 'Bread', store_id: 6, quantiy: 1, discount: '0', original_price: '3.00' },
-    ]),
-    assignee: JSON.stringify([
-      { driver: '2', assignee: 6 },
-      { driver: '1', assignee: 5 },
-    ]),
-    status: '[{"id":5,"status":"accepted"},{"id":6,"status":"accepted"}]',
-    notes: NOTES,
-    extra: JSON.stringify([
-      { store_id: 6, distance: 1, shippingPrice: 9, tax: 9 },
-      { store_id: 5, distance: 2.5, shippingPrice: 4, tax: 1.5 },
-    ]),
-    address: JSON.stringify({
-      landmark: 'Gate 2',
-      house: '14',
-      address: 'main road',
-      pincode: '400',
-      lat: 19.1,
-      lng: 72.8,
-    }),
-    ...patch,
-  };
-}
 const STORE = {
   uid: 5,
   name: 'Fresh Mart',
@@ -99,19 +49,19 @@ describe('OrderDetailsPage', () => {
     url = '/order-details?id=128',
     driver: typeof DRIVER | null = DRIVER,
   ): Promise<OrderDetailsPage> {
-    TestBed.configureTestingModule({
-      providers: testProviders([
+    const doubles = setUpTestBed({
+      routes: [
         { path: 'order-details', component: OrderDetailsPage },
         { path: 'direction', children: [] },
-      ]),
+      ],
     });
-    injectFake(DEVICE_STORE, FakeTextStore).values.set('uid', '1');
-    util = TestBed.inject(UtilService);
+    doubles.store.values.set('uid', '1');
+    util = doubles.util;
     util.applySettings({ cside: 'left', currecny: '$', delivery: '0' });
     util.userInfo.set(driver);
     navBack = vi.fn(async () => true);
     vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(navBack as never);
-    http = TestBed.inject(HttpTestingController);
+    http = doubles.http;
     harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl(url, OrderDetailsPage);
     el = harness.routeNativeElement!;
@@ -521,7 +471,7 @@ describe('OrderDetailsPage', () => {
       const page = await openOrder();
       const meanwhile = twoStoreOrder({
         status: '[{"id":5,"status":"accepted"},{"id":6,"status":"ongoing","by":"T"}]',
-        notes: NOTES.replace(']', ',{"status":1,"value":"Order ongoing by driver C D","time":"x"}]'),
+        notes: ORDER_NOTES.replace(']', ',{"status":1,"value":"Order ongoing by driver C D","time":"x"}]'),
       });
       const fields = sentFields(await store(page, 'ongoing', meanwhile));
       expect(JSON.parse(fields['status'])).toEqual([

@@ -1,13 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { UtilService } from '../../services/util.service';
 import { FakeMenuController, FakeOverlayController } from '../../../testing/ionic-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { flush, settled, setUpTestBed } from '../../../testing/test-providers';
 import { SelectCountryPage } from '../select-country/select-country.page';
 import { VerifyPage } from '../verify/verify.page';
 import { ResetPage } from './reset.page';
@@ -30,12 +27,7 @@ describe('ResetPage', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    http = TestBed.inject(HttpTestingController);
-    util = TestBed.inject(UtilService);
-    toasts = injectFake(ToastController, FakeOverlayController);
-    alerts = injectFake(AlertController, FakeOverlayController);
-    modals = injectFake(ModalController, FakeOverlayController);
+    ({ http, util, toasts, alerts, modals } = setUpTestBed());
     back = vi.fn(async () => undefined);
     vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(back as never);
   });
@@ -45,10 +37,7 @@ describe('ResetPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const inputs = () => inputNames(el());
   const type = (name: string, value: string) => typeInto(el(), `input[name="${name}"]`, value);
-  const settle = async () => {
-    await flush(20);
-    await fixture.whenStable();
-  };
+  const settle = () => settled(fixture);
   const press = async () => {
     el().querySelector<HTMLElement>('ion-button.step')!.click();
     await settle();

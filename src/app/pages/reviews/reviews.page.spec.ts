@@ -1,13 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../environments/environment';
-import { DEVICE_STORE } from '../../platform/text-store';
 import { UtilService } from '../../services/util.service';
-import { injectFake } from '../../../testing/inject-fake';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
 import { FakeTextStore } from '../../../testing/platform-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { settled, setUpTestBed } from '../../../testing/test-providers';
 import { ReviewsPage } from './reviews.page';
 
 const URL = environment.baseURL + 'rating/getFromIDs';
@@ -20,19 +17,12 @@ describe('ReviewsPage', () => {
   let toasts: FakeOverlayController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    http = TestBed.inject(HttpTestingController);
-    util = TestBed.inject(UtilService);
-    store = injectFake(DEVICE_STORE, FakeTextStore);
-    toasts = injectFake(ToastController, FakeOverlayController);
+    ({ http, util, store, toasts } = setUpTestBed());
   });
   afterEach(() => http.verify());
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush(20);
-    await fixture.whenStable();
-  };
+  const settle = () => settled(fixture);
   const placeholders = () => el().querySelectorAll('[data-testid="placeholder-row"]').length;
   const rows = () =>
     [...el().querySelectorAll('[data-testid="review"]')].map((row) => ({

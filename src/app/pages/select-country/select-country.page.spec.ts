@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { flush, setUpTestBed } from '../../../testing/test-providers';
 import { SelectCountryPage } from './select-country.page';
 import { injectFake } from '../../../testing/inject-fake';
 
@@ -9,7 +9,7 @@ describe('SelectCountryPage', () => {
   beforeEach(() => {
     // Only the page's own timers: the toolkit's frame scheduling stays real.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    TestBed.configureTestingModule({ providers: testProviders() });
+    setUpTestBed();
   });
 
   afterEach(() => vi.useRealTimers());

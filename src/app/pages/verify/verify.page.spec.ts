@@ -1,11 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeOverlayController } from '../../../testing/ionic-fakes';
-import { flush, testProviders } from '../../../testing/test-providers';
+import { flush, setUpTestBed } from '../../../testing/test-providers';
 import { VerifyPage } from './verify.page';
-import { injectFake } from '../../../testing/inject-fake';
 import { typeInto } from '../../../testing/inputs';
 
 describe('VerifyPage', () => {
@@ -17,10 +14,7 @@ describe('VerifyPage', () => {
   beforeEach(() => {
     // Only the page's own timers: the toolkit's frame scheduling stays real.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    TestBed.configureTestingModule({ providers: testProviders() });
-    http = TestBed.inject(HttpTestingController);
-    modal = injectFake(ModalController, FakeOverlayController);
-    toasts = injectFake(ToastController, FakeOverlayController);
+    ({ http, modals: modal, toasts } = setUpTestBed());
     fixture = TestBed.createComponent(VerifyPage);
     fixture.componentRef.setInput('code', '+975');
     fixture.componentRef.setInput('phone', '17123456');

@@ -2,6 +2,7 @@ import { findKeptDetail, withKeptDetail, withoutKeptDetail, type KeptDetail } fr
 import { KEPT_BOUNDS, keptListText, keptTime, readKeptList } from './kept-list';
 import type { OrderCard } from './order-card';
 import { detailLines, orderDetail } from './order-detail';
+import { BREAD, ORDER_ADDRESS, twoStoreOrder } from '../../../testing/orders-fixture';
 
 const HOUR = 60 * 60 * 1000;
 const NOW = new Date(2020, 2, 1, 14, 5).getTime();
@@ -66,13 +67,8 @@ describe('the kept orders list', () => {
   });
 });
 
-/** An order of stores 5 (the driver's) and 6, with every kind of item line. */
-const ORDER = {
-  id: 128,
-  uid: 40,
-  order_to: 'home',
-  paid_method: 'cod',
-  date_time: '2020-03-01 14:05:09',
+/** The shared order with every kind of item line, and only the driver's part assigned. */
+const ORDER = twoStoreOrder({
   orders: JSON.stringify([
     { name: 'Rice', store_id: 5, quantiy: 2, discount: '0', original_price: '12.00', have_kg: '1', kg: '1' },
     {
@@ -93,21 +89,14 @@ const ORDER = {
       description: 'A long text the screen never shows',
     },
     { name: 'Tea', store_id: 5, quantiy: 1, size: '1', variations: '[{"items":' },
-    { name: 'Bread', store_id: 6, quantiy: 1, discount: '0', original_price: '3.00' },
+    BREAD,
   ]),
   assignee: JSON.stringify([{ driver: '1', assignee: 5 }]),
   status: '[{"id":5,"status":"ongoing"}]',
   notes: '[{"status":1,"value":"Order placed","time":"Mar 1, 2020 2:05 PM","by":"system"}]',
   extra: JSON.stringify([{ store_id: 5, distance: 2.5, shippingPrice: 4, tax: 1.5 }]),
-  address: JSON.stringify({
-    landmark: 'Gate 2',
-    house: '14',
-    address: 'Main Road',
-    pincode: '400',
-    lat: 19.1,
-    lng: 72.8,
-  }),
-};
+  address: JSON.stringify({ ...ORDER_ADDRESS, address: 'Main Road' }),
+});
 
 function entry(id: string, patch: Partial<KeptDetail> = {}): KeptDetail {
   return {

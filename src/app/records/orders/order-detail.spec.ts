@@ -1,41 +1,17 @@
 import { canUpdateStatus, detailAmount, detailLines, orderDetail, type OrderDetail } from './order-detail';
 import type { OrderRecord } from './orders';
+import { BREAD, JUICE, ORDER_ADDRESS, RICE, twoStoreOrder } from '../../../testing/orders-fixture';
 
 const DRIVER = '1';
-const rice = {
-  name: 'Rice',
-  store_id: 5,
-  quantiy: 2,
-  discount: '0',
-  original_price: '12.00',
-  sell_price: '10.00',
-};
-const juice = {
-  name: 'Juice',
-  store_id: 5,
-  quantiy: '1',
-  size: 1,
-  variations: '[{"items":[{"title":"1 L","price":"7.50","discount":"6"}]}]',
-};
-const bread = { name: 'Bread', store_id: 6, quantiy: 1, discount: '0', original_price: '3.00' };
 
-/** Store 5 is the driver's, store 6 another driver's. */
+/** The shared two-store order with the rice sold by the piece, the other store's part under way. */
 function order(patch: Partial<OrderRecord> = {}): OrderRecord {
-  return {
-    id: 128,
-    uid: 40,
-    order_to: 'home',
-    paid_method: 'cod',
-    date_time: '2020-03-01 14:05:09',
-    orders: JSON.stringify([rice, juice, bread]),
-    assignee: '[{"driver":"2","assignee":6},{"driver":"1","assignee":5}]',
+  return twoStoreOrder({
+    orders: JSON.stringify([RICE, JUICE, BREAD]),
     status: '[{"id":5,"status":"accepted"},{"id":6,"status":"ongoing"}]',
-    notes: '[{"status":1,"value":"Order placed","time":"Mar 1, 2020 2:05 PM"}]',
-    extra:
-      '[{"store_id":6,"distance":1,"shippingPrice":9,"tax":9},{"store_id":5,"distance":2.5,"shippingPrice":4,"tax":1.5}]',
-    address: '{"landmark":"Gate 2","house":"14","address":"Main Road","pincode":"400","lat":19.1,"lng":72.8}',
+    address: JSON.stringify({ ...ORDER_ADDRESS, address: 'Main Road' }),
     ...patch,
-  };
+  });
 }
 
 describe('orderDetail', () => {
@@ -45,8 +21,8 @@ describe('orderDetail', () => {
       orderDetail: [{ status: 1, value: 'Order placed', time: 'Mar 1, 2020 2:05 PM' }],
       notesReadable: true,
       orders: [
-        rice,
-        { ...juice, variations: [{ items: [{ title: '1 L', price: '7.50', discount: '6' }] }], variant: 0 },
+        RICE,
+        { ...JUICE, variations: [{ items: [{ title: '1 L', price: '7.50', discount: '6' }] }], variant: 0 },
       ],
       itemsReadable: true,
       storeId: 5,

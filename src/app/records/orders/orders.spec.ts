@@ -9,7 +9,7 @@ import {
   type OrderItem,
   type OrderRecord,
 } from './orders';
-import { ordersReply } from '../../../../bench/orders-fixture';
+import { ordersReply } from '../../../testing/orders-fixture';
 
 const groups = [
   {

@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import type { ApiResponse } from '../../core/api-response';
-import { testProviders } from '../../../testing/test-providers';
+import { setUpTestBed } from '../../../testing/test-providers';
 import { ChatsClient } from './chats-client';
 import { ContactsClient } from './contacts-client';
 import { DriversClient } from './drivers-client';
@@ -34,8 +34,7 @@ describe('the platform clients', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    http = TestBed.inject(HttpTestingController);
+    ({ http } = setUpTestBed());
   });
   afterEach(() => http.verify());
 

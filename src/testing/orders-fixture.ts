@@ -1,4 +1,61 @@
-// A large, deterministic `orders/getByDriverId` reply in the platform's order record form.
+// Orders in the platform's record form, shared by the unit tests, the browser tests and the bench: one hand-made
+// order of two stores, and a large, deterministic `orders/getByDriverId` reply.
+// Plain data only, so that the bench and the browser tests can import it without the app.
+
+/** Items of the hand-made order: rice and juice from store 5, bread from store 6. */
+export const RICE = {
+  name: 'Rice',
+  store_id: 5,
+  quantiy: 2,
+  discount: '0',
+  original_price: '12.00',
+  sell_price: '10.00',
+};
+export const JUICE = {
+  name: 'Juice',
+  store_id: 5,
+  quantiy: '1',
+  size: 1,
+  variations: JSON.stringify([{ items: [{ title: '1 L', price: '7.50', discount: '6' }] }]),
+};
+export const BREAD = { name: 'Bread', store_id: 6, quantiy: 1, discount: '0', original_price: '3.00' };
+
+export const ORDER_NOTES = '[{"status":1,"value":"Order placed","time":"Mar 1, 2020 2:05 PM"}]';
+export const ORDER_ADDRESS = {
+  landmark: 'Gate 2',
+  house: '14',
+  address: 'main road',
+  pincode: '400',
+  lat: 19.1,
+  lng: 72.8,
+};
+
+/**
+ * Order 128 of customer 40, to be delivered home and paid in cash. Store 5 is driver "1"'s, store 6 belongs to
+ * driver "2"; both parts are accepted, and the rice is sold by the kilo. `patch` replaces whole fields.
+ */
+export function twoStoreOrder(patch: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 128,
+    uid: 40,
+    order_to: 'home',
+    paid_method: 'cod',
+    date_time: '2020-03-01 14:05:09',
+    orders: JSON.stringify([{ ...RICE, have_kg: '1', kg: '1' }, JUICE, BREAD]),
+    assignee: JSON.stringify([
+      { driver: '2', assignee: 6 },
+      { driver: '1', assignee: 5 },
+    ]),
+    status: '[{"id":5,"status":"accepted"},{"id":6,"status":"accepted"}]',
+    notes: ORDER_NOTES,
+    extra: JSON.stringify([
+      { store_id: 6, distance: 1, shippingPrice: 9, tax: 9 },
+      { store_id: 5, distance: 2.5, shippingPrice: 4, tax: 1.5 },
+    ]),
+    address: JSON.stringify(ORDER_ADDRESS),
+    ...patch,
+  };
+}
 
 const PAST = ['delivered', 'delivered', 'delivered', 'cancelled', 'rejected', 'refund'];
 const CURRENT = ['accepted', 'ongoing', 'created'];
