@@ -9,8 +9,12 @@ export class FallbackPictureDirective {
   readonly appFallback = input.required<string>();
 
   protected useFallback(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    // The fallback itself failing must not loop.
-    if (!img.src.endsWith(this.appFallback())) img.src = this.appFallback();
+    showFallback(event.target as HTMLImageElement, this.appFallback());
   }
+}
+
+/** Puts `fallback` in place of the picture that failed to load. */
+export function showFallback(img: HTMLImageElement, fallback: string): void {
+  // The fallback itself failing must not loop.
+  if (!img.src.endsWith(fallback)) img.src = fallback;
 }

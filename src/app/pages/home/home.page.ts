@@ -37,6 +37,7 @@ import { RequestService } from '../../services/request.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { idPrefix } from '../../components/element-ids';
+import { showFallback } from '../../components/fallback-picture.directive';
 import { whenIdle } from '../../preloading';
 
 /** What one order card shows: its fields, with the picture's address and the badge's text. */
@@ -140,12 +141,8 @@ export class HomePage {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const fallback = (event: Event) => {
       const img = event.target;
-      if (
-        img instanceof HTMLImageElement &&
-        img.classList.contains('picture') &&
-        !img.src.endsWith(FALLBACK_PICTURE)
-      )
-        img.src = FALLBACK_PICTURE;
+      if (img instanceof HTMLImageElement && img.classList.contains('picture'))
+        showFallback(img, FALLBACK_PICTURE);
     };
     host.addEventListener('error', fallback, true);
     destroyRef.onDestroy(() => host.removeEventListener('error', fallback, true));
