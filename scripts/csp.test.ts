@@ -2,16 +2,13 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, declaredPolicy, withContentSecurityPolicy } from './csp.mjs';
 import { resolveSettings } from './env-settings.mjs';
+import { PRODUCTION as PRODUCTION_ENV } from './production-env';
 
+// Media and push on origins of their own, so that each shows in the policy.
 const PRODUCTION = {
-  BASE_URL: 'https://platform.example.com/api/',
+  ...PRODUCTION_ENV,
   MEDIA_URL: 'https://media.example.net/uploads/',
-  ONESIGNAL_APP_ID: '9b2f4c1e-0d3a-4e5b-8c7d-6f1a2b3c4d5e',
-  ONESIGNAL_PROJECT_NUMBER: '12345678901',
-  ONESIGNAL_REST_KEY: 'k'.repeat(48),
   ONESIGNAL_API_URL: 'https://push.example.org',
-  AUTH_TOKEN: '987654321',
-  MAPS_KEY: 'A'.repeat(39),
 };
 const production = resolveSettings(PRODUCTION, true).values;
 const development = resolveSettings({}, false).values;
