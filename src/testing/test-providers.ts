@@ -101,8 +101,8 @@ export interface TestBedSetUp {
 }
 
 /**
- * Configures the TestBed with the test providers and what a spec adds, and hands out the test doubles by name.
- * Each one is injected when it is first read, so a spec still decides what is made first.
+ * Configures the TestBed with the test providers and what a test file adds, and hands out the test doubles by
+ * name. Each one is injected when it is first read, so a test still decides what is made first.
  */
 export function setUpTestBed({ routes, providers = [], imports = [] }: TestBedSetUp = {}) {
   TestBed.configureTestingModule({ imports, providers: [...testProviders(routes), ...providers] });
