@@ -224,7 +224,7 @@ for (const { key, dir, email } of LANGUAGES) {
       await backToList();
 
       await shown(page.locator('ion-segment-button')).nth(1).click();
-      const delivered = cards.filter({ has: page.locator('ion-badge', { hasText: 'DELIVERED' }) }).first();
+      const delivered = cards.filter({ has: page.locator('.status', { hasText: 'DELIVERED' }) }).first();
       await expect(delivered).toBeVisible();
       await expect(cards.filter({ hasText: '#304' })).toHaveCount(0);
       await expectUsable(page, 'past orders');

@@ -77,7 +77,7 @@ test.describe('without a signal', () => {
     await expect(notice(page, 'app-home')).toHaveText(/^Offline: orders as of /);
     await expect(notice(page, 'app-home')).toHaveText(AS_OF);
     await expect(cards(page)).toHaveCount(5);
-    await expect(card(page, '304').locator('ion-badge')).toHaveText('CANCEL');
+    await expect(card(page, '304').locator('.status')).toHaveText('CANCEL');
     await shown(page.locator('ion-segment-button').filter({ hasText: 'Past Orders' })).click();
     await expect(cards(page)).toHaveCount(11);
     await shown(page.locator('ion-segment-button').filter({ hasText: 'Current Orders' })).click();

@@ -66,7 +66,7 @@ test.describe('orders', () => {
     // Current: 301–305; the order naming the driver as a number, the unreadable one and other drivers' are left out.
     await expect(cards(page)).toHaveCount(5);
     for (const id of ['301', '302', '303', '304', '305']) await expect(card(page, id)).toHaveCount(1);
-    await expect(card(page, '304').locator('ion-badge')).toHaveText('CANCEL');
+    await expect(card(page, '304').locator('.status')).toHaveText('CANCEL');
 
     await showPast(page);
     await expect(cards(page)).toHaveCount(11);
@@ -96,7 +96,7 @@ test.describe('orders', () => {
 
     await chooseStatus(page, 'Ongoing');
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await expect(card(page, TWO_STORE).locator('ion-badge')).toHaveText('ONGOING');
+    await expect(card(page, TWO_STORE).locator('.status')).toHaveText('ONGOING');
     await expect
       .poll(async () => (await pushesTo(request, PRIYA_TOKEN)).map((p) => [p.contents.en, p.headings.en]))
       .toEqual([[`Your order #${TWO_STORE} ongoing`, 'Order ongoing']]);
@@ -121,7 +121,7 @@ test.describe('orders', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await expect(card(page, HOME_ONGOING)).toHaveCount(0);
     await showPast(page);
-    await expect(card(page, HOME_ONGOING).locator('ion-badge')).toHaveText('DELIVERED');
+    await expect(card(page, HOME_ONGOING).locator('.status')).toHaveText('DELIVERED');
     await expect
       .poll(async () => (await pushesTo(request, FATIMA.token)).map((p) => [p.contents.en, p.headings.en]))
       .toEqual([[`Your order #${HOME_ONGOING} delivered`, 'Order delivered']]);
@@ -146,7 +146,7 @@ test.describe('orders', () => {
     await chooseOnly(page, 'Ongoing');
     await doubleTap();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await expect(card(page, TWO_STORE).locator('ion-badge')).toHaveText('ONGOING');
+    await expect(card(page, TWO_STORE).locator('.status')).toHaveText('ONGOING');
     expect(edits).toHaveLength(1);
     await expect.poll(async () => (await pushesTo(request, PRIYA_TOKEN)).length).toBe(1);
 
@@ -192,7 +192,7 @@ test.describe('orders', () => {
       await expect(page).toHaveURL(/\/tabs\/tab1$/);
 
       await colleague.reload();
-      await expect(card(colleague, TWO_STORE).locator('ion-badge')).toHaveText('ONGOING');
+      await expect(card(colleague, TWO_STORE).locator('.status')).toHaveText('ONGOING');
       await openOrder(page, TWO_STORE);
       await expect(steps(page).filter({ hasText: /^Order ongoing/ })).toHaveCount(2);
       await expect(shown(page.getByTestId('basic'))).toContainText('Ongoing');

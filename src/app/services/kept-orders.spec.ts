@@ -37,7 +37,7 @@ describe('KeptOrders', () => {
 
   it('reads back what it kept for the driver signed in', async () => {
     start();
-    await kept.keepList('1', [CARD], []);
+    await kept.keepList('1', () => ({ current: [CARD], past: [] }));
     await kept.keepDetail('1', DETAIL);
     expect((await kept.list('1'))?.current).toEqual([CARD]);
     expect((await kept.detail('1', '1'))?.detail.status).toBe('ongoing');
@@ -47,7 +47,7 @@ describe('KeptOrders', () => {
 
   it('keeps nothing for a driver who is no longer signed in, so that a reply after a logout leaves nothing', async () => {
     start();
-    const late = kept.keepList('1', [CARD], []);
+    const late = kept.keepList('1', () => ({ current: [CARD], past: [] }));
     const logout = device.clear().then(() => kept.clear());
     await Promise.all([late, logout]);
     await kept.keepDetail('1', DETAIL);
@@ -56,7 +56,7 @@ describe('KeptOrders', () => {
 
   it('runs a write that was under way before a logout’s clearing, never after it', async () => {
     start();
-    const write = kept.keepList('1', [CARD], []);
+    const write = kept.keepList('1', () => ({ current: [CARD], past: [] }));
     const clearing = kept.clear();
     await Promise.all([write, clearing]);
     expect(store.values.size).toBe(0);
@@ -64,29 +64,25 @@ describe('KeptOrders', () => {
 
   it('replaces the list of an earlier load, and keeps nothing of a list beyond its bounds', async () => {
     start();
-    await kept.keepList('1', [CARD], []);
-    await kept.keepList(
-      '1',
-      Array.from({ length: 101 }, () => CARD),
-      [],
-    );
+    await kept.keepList('1', () => ({ current: [CARD], past: [] }));
+    await kept.keepList('1', () => ({ current: Array.from({ length: 101 }, () => CARD), past: [] }));
     expect(await kept.list('1')).toBeUndefined();
   });
 
   it('goes on when the device store fails', async () => {
     start();
     store.failing = true;
-    await expect(kept.keepList('1', [CARD], [])).resolves.toBeUndefined();
+    await expect(kept.keepList('1', () => ({ current: [CARD], past: [] }))).resolves.toBeUndefined();
     await expect(kept.list('1')).resolves.toBeUndefined();
     store.failing = false;
-    await kept.keepList('1', [CARD], []);
+    await kept.keepList('1', () => ({ current: [CARD], past: [] }));
     expect((await kept.list('1'))?.current).toHaveLength(1);
   });
 
   it('keeps and reads nothing when the build leaves it out, and still clears at logout', async () => {
     start(false);
     store.values.set('list', 'left by an earlier build');
-    await kept.keepList('1', [CARD], []);
+    await kept.keepList('1', () => ({ current: [CARD], past: [] }));
     await kept.keepDetail('1', DETAIL);
     expect(await kept.list('1')).toBeUndefined();
     expect([...store.values.values()]).toEqual(['left by an earlier build']);

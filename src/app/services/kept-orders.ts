@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { debugLog } from '../core/logger';
+import { afterNextFrame } from '../preloading';
 import { KEPT_STORE } from '../platform/text-store';
 import type { KeptDetail } from '../records/orders/kept-details';
 import type { KeptList } from '../records/orders/kept-list';
@@ -12,6 +13,12 @@ export const KEEP_ORDERS = new InjectionToken<boolean>('KEEP_ORDERS', {
   providedIn: 'root',
   factory: () => environment.features.offlineOrders,
 });
+
+/** The cards of one load: the current orders and the first page of past ones. */
+export interface KeptCards {
+  current: readonly OrderCard[];
+  past: readonly OrderCard[];
+}
 
 const LIST = 'list';
 const DETAILS = 'details';
@@ -32,11 +39,16 @@ export class KeptOrders {
   readonly enabled = inject(KEEP_ORDERS);
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** Keeps the cards of a successful load in place of the earlier ones. */
-  keepList(driver: string | null, current: readonly OrderCard[], past: readonly OrderCard[]): Promise<void> {
+  /**
+   * Keeps the cards of a successful load in place of the earlier ones. They are made and written once the
+   * frame being drawn is painted, so that keeping them is no part of showing them, yet before any later read.
+   */
+  keepList(driver: string | null, cards: () => KeptCards): Promise<void> {
+    const at = Date.now();
     return this.write(driver, async (signedIn) => {
-      const { keptListText } = await listRules();
-      const text = keptListText({ driver: signedIn, at: Date.now(), current: [...current], past: [...past] });
+      await afterNextFrame();
+      const [{ keptListText }, { current, past }] = [await listRules(), cards()];
+      const text = keptListText({ driver: signedIn, at, current: [...current], past: [...past] });
       // Beyond the bounds nothing is kept: an older list would pass for this load.
       await this.store.set(LIST, text ?? '');
     });

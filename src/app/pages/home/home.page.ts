@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -8,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -38,7 +36,7 @@ import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { idPrefix } from '../../components/element-ids';
 import { showFallback } from '../../components/fallback-picture.directive';
-import { whenIdle } from '../../preloading';
+import { afterNextFrame, whenIdle } from '../../preloading';
 
 /** What one order card shows: its fields, with the picture's address and the badge's text. */
 interface CardView extends OrderCard {
@@ -68,9 +66,6 @@ const AHEAD_BATCH = 3;
     IonIcon,
     ClosedComponent,
   ],
-  // Each card's badge is the toolkit's own element, without the Angular wrapper component, which would add a
-  // component view of its own to every card (a fifth of a page extension's time).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -134,7 +129,6 @@ export class HomePage {
 
   constructor() {
     addIcons({ cloudOfflineOutline });
-    defineBadge();
     const destroyRef = inject(DestroyRef);
     // One listener for every card's picture, not a directive per card: a load error does not bubble, but passes
     // the page on its way to the picture.
@@ -249,13 +243,14 @@ export class HomePage {
         if (built.length < next.length) step(count + AHEAD_BATCH);
       });
     if (!current()) return;
-    afterNextFrame(() => step(AHEAD_BATCH));
+    void afterNextFrame().then(() => step(AHEAD_BATCH));
   }
 
-  /** Keeps the current orders and the first page of past ones as they are shown now. */
+  /** Keeps the current orders and the first page of past ones as this load shows them. */
   private keepCards(uid: string | null): void {
+    const [current, past] = [this.orders(), this.oldOrders()];
     const cards = (orders: readonly PreparedOrder[]) => orders.map((order) => this.card(order));
-    void this.keptOrders.keepList(uid, cards(this.orders()), cards(this.oldOrders()));
+    void this.keptOrders.keepList(uid, () => ({ current: cards(current), past: cards(past) }));
   }
 
   private async showKept(load: number, uid: string | null): Promise<void> {
@@ -277,10 +272,4 @@ export class HomePage {
     }
     return card;
   }
-}
-
-/** Runs `task` after the next frame has been painted. */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
-  else setTimeout(task);
 }
