@@ -17,8 +17,9 @@ describe('AppComponent start-up', () => {
   let device: FakeDevicePlatform;
   let util: UtilService;
 
-  async function start(values: Record<string, string> = {}) {
+  async function start(values: Record<string, string> = {}, onDevice = false) {
     ({ http, store, device, util } = setUpTestBed({ routes: [{ path: '**', children: [] }] }));
+    device.device = onDevice;
     for (const [k, v] of Object.entries(values)) store.values.set(k, v);
     const component = TestBed.runInInjectionContext(() => new AppComponent());
     await component.initializeApp();
@@ -91,11 +92,14 @@ describe('AppComponent start-up', () => {
     expect(store.values.has('language')).toBe(false);
   });
 
-  it('sets up push on a device only', async () => {
-    const setUp = vi.spyOn(PushService.prototype, 'setUp');
-    await start();
+  it.each([
+    ['in a browser', false, 0],
+    ['on a device', true, 1],
+  ])('sets up push on a device only: %s', async (_, onDevice, times) => {
+    const setUp = vi.spyOn(PushService.prototype, 'setUp').mockImplementation(() => undefined);
+    await start({}, onDevice);
     http.expectOne(url('users/getDefaultSettings')).flush('{"status":200,"data":{}}');
-    expect(setUp).not.toHaveBeenCalled();
+    await expect.poll(() => setUp.mock.calls.length).toBe(times);
     setUp.mockRestore();
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +15,6 @@ import { UsersClient } from './services/clients/users-client';
 import type { Reply } from './core/api-response';
 import { debugLog } from './core/logger';
 import { Overlays } from './services/overlays';
-import { PushService } from './services/push.service';
 import { RequestService } from './services/request.service';
 import { SessionService } from './services/session.service';
 import { FeedbackService } from './services/feedback.service';
@@ -54,7 +53,7 @@ export class AppComponent implements OnInit {
   private readonly request = inject(RequestService);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(DevicePlatform);
-  private readonly push = inject(PushService);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
@@ -81,7 +80,7 @@ export class AppComponent implements OnInit {
     await this.platform.ready();
     this.platform.setDefaultStatusBar().catch((err) => debugLog('status bar', err));
     this.platform.hideSplash().catch((err) => debugLog('splash', err));
-    if (this.platform.isDevice()) this.push.setUp();
+    if (this.platform.isDevice()) void this.setUpPush();
 
     const language = await this.util.getDeviceValue('language');
     const settings$ = language
@@ -115,6 +114,12 @@ export class AppComponent implements OnInit {
     });
   }
 
+  /** Push comes only on a device: its code (the SDK's bridge, the alarm, the sheet) stays out of the start bundle. */
+  private async setUpPush(): Promise<void> {
+    const { PushService } = await import('./services/push.service');
+    this.injector.get(PushService).setUp();
+  }
+
   protected async openPage(index: number): Promise<void> {
     this.selectedIndex.set(index);
     await this.menu.close();
@@ -124,11 +129,6 @@ export class AppComponent implements OnInit {
   protected async onLogout(): Promise<void> {
     await this.menu.close();
     await this.logout();
-  }
-
-  /** The new-order sheet that silences the alarm. */
-  presentActionSheet(): Promise<void> {
-    return this.push.presentActionSheet();
   }
 
   logout(): Promise<void> {
