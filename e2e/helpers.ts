@@ -111,6 +111,18 @@ export { expect };
 /** Only the visible matches: Ionic keeps the screens it has shown in the page. */
 export const shown = (locator: Locator) => locator.locator('visible=true');
 
+/**
+ * Which bottom corner of its order card the card's status badge sits in: the end side of the reading direction.
+ * Read as a poll, since the toolkit slides the list in.
+ */
+export function badgeCorner(card: Locator): Promise<'left' | 'right'> {
+  return card.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const badge = el.querySelector('.status')!.getBoundingClientRect();
+    return badge.left - box.left < box.right - badge.right ? 'left' : 'right';
+  });
+}
+
 export async function resetPlatform(request: APIRequestContext): Promise<void> {
   const res = await request.post('/dev/api/reset');
   expect(res.ok()).toBe(true);

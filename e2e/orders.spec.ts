@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import {
+  badgeCorner,
   test,
   expect,
   openAsDriver,
@@ -67,6 +68,7 @@ test.describe('orders', () => {
     await expect(cards(page)).toHaveCount(5);
     for (const id of ['301', '302', '303', '304', '305']) await expect(card(page, id)).toHaveCount(1);
     await expect(card(page, '304').locator('.status')).toHaveText('CANCEL');
+    await expect.poll(() => badgeCorner(card(page, '304'))).toBe('right');
 
     await showPast(page);
     await expect(cards(page)).toHaveCount(11);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openAsDriver, shown, storeDeviceValues } from './helpers';
+import { badgeCorner, test, expect, openAsDriver, shown, storeDeviceValues } from './helpers';
 import { settled } from './a11y';
 
 // Arabic is the seed's right-to-left language; its bundle translates every interface text.
@@ -12,6 +12,7 @@ test('orders and an order’s details read right to left in Arabic, with dates a
   const order = page.getByTestId('order-card').locator('visible=true').filter({ hasText: 'طلب #301' });
   await expect(order).toBeVisible();
   await expect(order).toContainText(/\w+day, \w+ \d+(st|nd|rd|th) \d{4}/);
+  await expect.poll(() => badgeCorner(order)).toBe('left');
 
   await order.click();
   await expect(page).toHaveURL(/\/order-details\?id=301$/);
