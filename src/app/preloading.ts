@@ -51,7 +51,7 @@ export function afterPaint(task: () => void): void {
     typeof PerformanceObserver === 'function' &&
     (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
   if (!reportsPaint) {
-    requestAnimationFrame(() => setTimeout(task));
+    onNextFrame(task);
     return;
   }
   let done = false;
@@ -75,10 +75,11 @@ export function whenIdle(task: () => void): void {
   else setTimeout(task, 500);
 }
 
-/** Settles once the frame being drawn has been painted (at once where nothing is drawn). */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve));
-    else setTimeout(resolve);
-  });
+/** Runs `task` once the frame being drawn has been painted (at once where nothing is drawn). */
+function onNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
 }
+
+/** Settles once the frame being drawn has been painted. */
+export const afterNextFrame = (): Promise<void> => new Promise((resolve) => onNextFrame(resolve));

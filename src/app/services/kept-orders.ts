@@ -47,7 +47,8 @@ export class KeptOrders {
     const at = Date.now();
     return this.write(driver, async (signedIn) => {
       await afterNextFrame();
-      const [{ keptListText }, { current, past }] = [await listRules(), cards()];
+      const { keptListText } = await listRules();
+      const { current, past } = cards();
       const text = keptListText({ driver: signedIn, at, current: [...current], past: [...past] });
       // Beyond the bounds nothing is kept: an older list would pass for this load.
       await this.store.set(LIST, text ?? '');

@@ -248,7 +248,8 @@ export class HomePage {
 
   /** Keeps the current orders and the first page of past ones as this load shows them. */
   private keepCards(uid: string | null): void {
-    const [current, past] = [this.orders(), this.oldOrders()];
+    const current = this.orders();
+    const past = this.oldOrders();
     const cards = (orders: readonly PreparedOrder[]) => orders.map((order) => this.card(order));
     void this.keptOrders.keepList(uid, () => ({ current: cards(current), past: cards(past) }));
   }
