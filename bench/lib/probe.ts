@@ -4,7 +4,9 @@
 // done, just before its paint, until it returns true: a hidden marker changes width in each frame, and its resize
 // observation runs at that point. A look at the start of a frame misses a text that a later callback of the same
 // frame shows (the toolkit shows its first page that way), and sees it only in the frame after the one painting it.
-const BEFORE_PAINT = `const beforePaint = (look) => {
+// `begin(go)` says when to start: by default at the next frame; `go` may also be called at once, inside a frame's
+// callbacks, and that frame is looked at too.
+const BEFORE_PAINT = `const beforePaint = (look, begin = (go) => requestAnimationFrame(go)) => {
     let marker = null;
     let done = false;
     const seen = new ResizeObserver(() => {
@@ -26,7 +28,7 @@ const BEFORE_PAINT = `const beforePaint = (look) => {
       }
       requestAnimationFrame(flip);
     };
-    requestAnimationFrame(flip);
+    begin(flip);
   };`;
 
 /**
@@ -105,20 +107,30 @@ export function ordersProbe(uid: string): string {
     }
     return null;
   };
+  // Idle until the reply is in and the page changes after it: a probe that asks for every frame from the start
+  // makes the browser draw frames that a page waiting for its reply would not (each with a walk of the page),
+  // and some of them land between the reply's end and the app's handling of it. The change that shows the first
+  // card starts the watch in the frame that makes it, so that frame is still looked at before its paint.
+  const starts = [];
+  const watch = new MutationObserver(() => {
+    if (!replied()) return;
+    watch.disconnect();
+    for (const go of starts) go();
+  });
+  watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  const afterReply = (go) => starts.push(go);
   ${BEFORE_PAINT}
   beforePaint(() => {
-    if (!replied() || !find()) return false;
+    if (!find()) return false;
     o.firstCard = performance.now();
     return true;
-  });
+  }, afterReply);
   const tick = () => {
-    if (replied()) {
-      const n = find();
-      if (n) { o.nextFrame = performance.now(); o.cardText = n.textContent.replace(/\\s+/g, ' ').trim(); return; }
-    }
+    const n = find();
+    if (n) { o.nextFrame = performance.now(); o.cardText = n.textContent.replace(/\\s+/g, ' ').trim(); return; }
     requestAnimationFrame(tick);
   };
-  requestAnimationFrame(tick);
+  afterReply(() => requestAnimationFrame(tick));
   window.__ordersReplies = () => performance.getEntriesByType('resource')
     .filter((e) => e.name.includes('orders/getByDriverId'))
     .map((e) => ({ start: e.startTime, end: e.responseEnd }));
