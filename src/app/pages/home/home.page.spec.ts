@@ -174,7 +174,9 @@ describe('HomePage', () => {
     expect(shownCards()).toHaveLength(11);
     const twelfth = el.querySelectorAll<HTMLElement>('.order-card')[11];
     expect(twelfth.hidden).toBe(true);
-    expect(getComputedStyle(twelfth).display).toBe('none');
+    // Laid out ahead, but unseen and out of the list's flow.
+    const style = getComputedStyle(twelfth);
+    expect([style.visibility, style.position]).toEqual(['hidden', 'absolute']);
 
     fixture.componentInstance.loadMore({
       target: { complete: async () => undefined },
