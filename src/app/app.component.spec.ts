@@ -155,6 +155,49 @@ describe('AppComponent start-up', () => {
     await vi.waitFor(() => http.expectOne(url('users/getDefaultSettings')));
   });
 
+  it('prepares the side menu after start in idle moments: its frame, then its rows a few at a time', async () => {
+    vi.stubGlobal('matchMedia', (media: string) => ({
+      matches: false,
+      media,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+    }));
+    // Every idle moment is one turn of the timers, counted, so that the rows are seen arriving in steps.
+    let idleMoments = 0;
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => {
+      idleMoments++;
+      return setTimeout(task, 1);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+    const doubles = setUpTestBed({ imports: [AppComponent], routes: [{ path: '**', children: [] }] });
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(AppComponent);
+    http = doubles.http;
+    const el: HTMLElement = fixture.nativeElement;
+    const rows = () => el.querySelectorAll('ion-menu app-menu-entries ion-item').length;
+    const entries = TestBed.inject(UtilService).appPage.length;
+
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(el.querySelector('ion-menu')).toBeNull();
+    const seen = new Set<number>();
+    for (let turn = 0; turn < 2000 && rows() < entries + 1; turn++) {
+      await vi.advanceTimersByTimeAsync(1);
+      await fixture.whenStable();
+      if (el.querySelector('ion-menu')) seen.add(rows());
+    }
+    // The frame came before any row, and the rows in more than one render; the logout row last.
+    expect(seen.has(0)).toBe(true);
+    expect([...seen].filter((count) => count > 0 && count < entries).length).toBeGreaterThan(1);
+    expect(rows()).toBe(entries + 1);
+    expect(el.querySelector('ion-menu ion-item:last-child')!.textContent).toContain('Logout');
+    expect(idleMoments).toBeGreaterThan(3);
+    http.match(() => true).forEach((req) => req.flush('{"status":200,"data":{}}'));
+  });
+
   it('renders the side menu for a screen that opens it before start-up has brought it', async () => {
     // jsdom has no media queries; the split pane asks for one. A phone-sized screen:
     vi.stubGlobal('matchMedia', (media: string) => ({
@@ -179,6 +222,10 @@ describe('AppComponent start-up', () => {
     await TestBed.inject(FeedbackService).openMenu();
     expect(el.querySelector('ion-menu')).not.toBeNull();
     expect(el.querySelector('ion-menu app-menu-entries')).not.toBeNull();
+    // A menu that is wanted has every row at once.
+    expect(el.querySelectorAll('ion-menu app-menu-entries ion-item')).toHaveLength(
+      TestBed.inject(UtilService).appPage.length + 1,
+    );
     expect(doubles.menu.open).toBe(true);
   });
 });

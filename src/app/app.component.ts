@@ -22,11 +22,11 @@ import { UtilService } from './services/util.service';
 import { MenuEntry } from './records/menu';
 import { backButtonAction } from './records/back-button';
 import { settingsFailurePatch, type SettingsOutcome } from './records/settings';
-import { afterPaint, whenIdle } from './preloading';
+import { afterPaint, delay, idle, whenIdle } from './preloading';
 import { keepOverlayLock } from './platform/overlay-lock';
 import { MenuEntriesComponent } from './components/menu-entries/menu-entries.component';
 
-/** How long after start the side menu waits before it renders (an idle moment after that). */
+/** How long after start the side menu waits before it is prepared (in idle moments after that). */
 const MENU_DELAY_MS = 2500;
 
 @Component({
@@ -62,8 +62,12 @@ export class AppComponent implements OnInit {
   protected readonly appPages: readonly MenuEntry[] = this.util.appPage;
   protected readonly keepOverlayLock = () => keepOverlayLock();
   protected readonly selectedIndex = signal(0);
-  /** Set a while after start, once the browser is idle: the side menu renders then. */
+  /** Set a while after start, once the browser is idle: the side menu itself renders then. */
   protected readonly menuDue = signal(false);
+  /** Set once the menu is there, in a later idle moment: its header and content render then. */
+  protected readonly menuBodyDue = signal(false);
+  /** Set once its header and content are there, in a later idle moment: the menu's rows render then. */
+  protected readonly menuEntriesDue = signal(false);
   /** Where the split pane shows the menu beside the content ("lg"), it is part of the first screen. */
   protected readonly wideScreen =
     typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
@@ -73,7 +77,32 @@ export class AppComponent implements OnInit {
     // device the splash screen covers the app until start-up hides it, and the settings bring the screen's
     // language, direction and the closed screen, which a driver should not see change under a finished list.
     afterPaint(() => void this.initializeApp());
-    setTimeout(() => whenIdle(() => this.menuDue.set(true)), MENU_DELAY_MS);
+    // A step whose code cannot be fetched leaves the rest to the screen that opens the menu.
+    this.prepareMenu().catch((err: unknown) => debugLog('menu', err));
+  }
+
+  /**
+   * Brings the side menu in steps, each in an idle moment of its own, so that none holds the main thread for
+   * long after start: the code of its frame, the frame, the code of its rows, the rows (a few at a time).
+   * A screen that opens the menu earlier renders it at once.
+   */
+  private async prepareMenu(): Promise<void> {
+    await delay(MENU_DELAY_MS);
+    await idle();
+    await import('@ionic/angular/ion-menu');
+    await idle();
+    await Promise.all([
+      import('@ionic/angular/ion-header'),
+      import('@ionic/angular/ion-toolbar'),
+      import('@ionic/angular/ion-content'),
+    ]);
+    await idle();
+    this.menuDue.set(true);
+    await idle();
+    this.menuBodyDue.set(true);
+    await import('./components/menu-entries/menu-entries.component');
+    await idle();
+    this.menuEntriesDue.set(true);
   }
 
   async initializeApp(): Promise<void> {

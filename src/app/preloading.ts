@@ -34,8 +34,9 @@ export class AfterStartPreloading implements PreloadingStrategy {
   }
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
+export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Settles once the browser is idle (see `whenIdle`). */
+export const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
 /** How long `afterPaint` waits at most for the browser to report the first contentful paint. */
 export const PAINT_WAIT_MS = 3000;

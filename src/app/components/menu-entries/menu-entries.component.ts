@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,6 +17,10 @@ import {
 } from 'ionicons/icons';
 import { MenuEntry } from '../../records/menu';
 import { UtilService } from '../../services/util.service';
+import { whenIdle } from '../../preloading';
+
+/** Rows rendered per idle moment while the menu is prepared in the background: each batch is one short render. */
+const ROWS_PER_STEP = 2;
 
 /**
  * The side menu's entries and its logout. A component of its own so that it, its icons and its list come with
@@ -28,16 +32,18 @@ import { UtilService } from '../../services/util.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list lines="none">
-      @for (p of entries(); track $index; let i = $index) {
+      @for (p of rows(); track $index; let i = $index) {
         <ion-item button detail="false" (click)="opened.emit(i)" [class.selected]="selected() === i">
           <ion-icon slot="start" [name]="p.icn" aria-hidden="true"></ion-icon>
           <ion-label>{{ util.getString(p.title) }}</ion-label>
         </ion-item>
       }
-      <ion-item button detail="false" (click)="loggedOut.emit()">
-        <ion-icon slot="start" name="power-outline" aria-hidden="true"></ion-icon>
-        <ion-label>{{ util.getString('Logout') }}</ion-label>
-      </ion-item>
+      @if (complete()) {
+        <ion-item button detail="false" (click)="loggedOut.emit()">
+          <ion-icon slot="start" name="power-outline" aria-hidden="true"></ion-icon>
+          <ion-label>{{ util.getString('Logout') }}</ion-label>
+        </ion-item>
+      }
     </ion-list>
   `,
   styles: `
@@ -54,6 +60,13 @@ export class MenuEntriesComponent {
   protected readonly util = inject(UtilService);
   readonly entries = input.required<readonly MenuEntry[]>();
   readonly selected = input(0);
+  /** Every row at once (the menu is wanted or shown); otherwise a few per idle moment. */
+  readonly whole = input(false);
+  private readonly built = signal(ROWS_PER_STEP);
+  protected readonly rows = computed(() =>
+    this.whole() ? this.entries() : this.entries().slice(0, this.built()),
+  );
+  protected readonly complete = computed(() => this.rows().length >= this.entries().length);
   readonly opened = output<number>();
   readonly loggedOut = output<void>();
 
@@ -69,5 +82,12 @@ export class MenuEntriesComponent {
       helpCircleOutline,
       powerOutline,
     });
+    const step = () =>
+      whenIdle(() => {
+        if (this.complete()) return;
+        this.built.update((count) => count + ROWS_PER_STEP);
+        step();
+      });
+    step();
   }
 }
