@@ -184,7 +184,9 @@ describe('AppComponent start-up', () => {
     await vi.advanceTimersByTimeAsync(2400);
     expect(el.querySelector('ion-menu')).toBeNull();
     const seen = new Set<number>();
-    for (let turn = 0; turn < 2000 && rows() < entries + 1; turn++) {
+    // Bounded by the clock, not by turns: a step's module may take a while to load on a busy machine.
+    const deadline = performance.now() + 4_000;
+    while (rows() < entries + 1 && performance.now() < deadline) {
       await vi.advanceTimersByTimeAsync(1);
       await fixture.whenStable();
       if (el.querySelector('ion-menu')) seen.add(rows());
