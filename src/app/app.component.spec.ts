@@ -155,13 +155,25 @@ describe('AppComponent start-up', () => {
     await vi.waitFor(() => http.expectOne(url('users/getDefaultSettings')));
   });
 
-  it('prepares the side menu after start in idle moments: its frame, then its rows a few at a time', async () => {
+  /** The whole app component rendered on a phone-sized screen (jsdom has no media queries; the split pane asks). */
+  async function renderOnPhone() {
     vi.stubGlobal('matchMedia', (media: string) => ({
       matches: false,
       media,
       addListener: () => undefined,
       removeListener: () => undefined,
     }));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const doubles = setUpTestBed({ imports: [AppComponent], routes: [{ path: '**', children: [] }] });
+    await TestBed.compileComponents(); // the menu's deferred parts
+    const fixture = TestBed.createComponent(AppComponent);
+    http = doubles.http;
+    return { fixture, el: fixture.nativeElement as HTMLElement, menu: doubles.menu };
+  }
+
+  it('prepares the side menu after start in idle moments: its frame, then its rows a few at a time', async () => {
     // Every idle moment is one turn of the timers, counted, so that the rows are seen arriving in steps.
     let idleMoments = 0;
     vi.stubGlobal('requestIdleCallback', (task: () => void) => {
@@ -171,13 +183,8 @@ describe('AppComponent start-up', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     onTestFinished(() => {
       vi.useRealTimers();
-      vi.unstubAllGlobals();
     });
-    const doubles = setUpTestBed({ imports: [AppComponent], routes: [{ path: '**', children: [] }] });
-    await TestBed.compileComponents();
-    const fixture = TestBed.createComponent(AppComponent);
-    http = doubles.http;
-    const el: HTMLElement = fixture.nativeElement;
+    const { fixture, el } = await renderOnPhone();
     const rows = () => el.querySelectorAll('ion-menu app-menu-entries ion-item').length;
     const entries = TestBed.inject(UtilService).appPage.length;
 
@@ -201,25 +208,11 @@ describe('AppComponent start-up', () => {
   });
 
   it('renders the side menu for a screen that opens it before start-up has brought it', async () => {
-    // jsdom has no media queries; the split pane asks for one. A phone-sized screen:
-    vi.stubGlobal('matchMedia', (media: string) => ({
-      matches: false,
-      media,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-    }));
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
-    const doubles = setUpTestBed({ imports: [AppComponent], routes: [{ path: '**', children: [] }] });
-    await TestBed.compileComponents(); // the menu's deferred parts
-    const fixture = TestBed.createComponent(AppComponent);
+    const { fixture, el, menu } = await renderOnPhone();
     await fixture.whenStable();
-    http = doubles.http;
     // Start-up sends its requests once the first screen has been painted.
     await vi.waitFor(() => http.expectOne(url('users/getDefaultSettings')));
     http.match(() => true).forEach((req) => req.flush('{"status":200,"data":{}}'));
-    const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('ion-menu')).toBeNull();
     await TestBed.inject(FeedbackService).openMenu();
     expect(el.querySelector('ion-menu')).not.toBeNull();
@@ -228,6 +221,6 @@ describe('AppComponent start-up', () => {
     expect(el.querySelectorAll('ion-menu app-menu-entries ion-item')).toHaveLength(
       TestBed.inject(UtilService).appPage.length + 1,
     );
-    expect(doubles.menu.open).toBe(true);
+    expect(menu.open).toBe(true);
   });
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -69,8 +77,9 @@ export class AppComponent implements OnInit {
   /** Set once its header and content are there, in a later idle moment: the menu's rows render then. */
   protected readonly menuEntriesDue = signal(false);
   /** Where the split pane shows the menu beside the content ("lg"), it is part of the first screen. */
-  protected readonly wideScreen =
-    typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
+  private readonly wideScreen = typeof matchMedia === 'function' && matchMedia('(min-width: 992px)').matches;
+  /** The menu is shown or wanted: every part of it renders at once, without waiting for its steps. */
+  protected readonly menuAtOnce = computed(() => this.wideScreen || this.feedback.menuWanted());
 
   ngOnInit(): void {
     // Start-up never delays the first screen: it runs once that screen has been painted. Not later: on a
