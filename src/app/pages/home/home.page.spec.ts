@@ -160,6 +160,18 @@ describe('HomePage', () => {
     );
   });
 
+  it('renders a screenful of cards in the frame that shows the reply, and the rest in the next one', async () => {
+    vi.stubGlobal('innerHeight', 440);
+    await open();
+    await reply(
+      await pending(),
+      Array.from({ length: 20 }, (_, i) => mine(i + 1, 'accepted')),
+    );
+    expect(titles()).toEqual(['ORDER #1', 'ORDER #2', 'ORDER #3', 'ORDER #4']);
+    await vi.waitFor(() => expect(shownCards()).toHaveLength(20));
+    expect(titles().at(-1)).toBe('ORDER #20');
+  });
+
   it('builds the next past page hidden while idle, and an extension shows those same cards', async () => {
     vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task));
     await open();

@@ -35,6 +35,7 @@ import { RequestService } from '../../services/request.service';
 import { FeedbackService } from '../../services/feedback.service';
 import { UtilService } from '../../services/util.service';
 import { idPrefix } from '../../components/element-ids';
+import { RepeatRowsDirective } from '../../components/repeat-rows.directive';
 import { showFallback } from '../../components/fallback-picture.directive';
 import { afterNextFrame, whenIdle } from '../../preloading';
 
@@ -44,7 +45,9 @@ interface CardView extends OrderCard {
   badge: string;
 }
 
-const PLACEHOLDER_ROWS = Array.from({ length: 50 }, (_, i) => i);
+const PLACEHOLDER_ROWS = 50;
+/** No card is shorter than this: a load's first frame renders as many cards as this fills the screen with. */
+const MIN_CARD_PX = 110;
 /** Shown in place of an item picture that cannot be loaded. */
 const FALLBACK_PICTURE = 'assets/imgs/user.png';
 /** Cards of the next past page built per idle moment: each batch is one short render. */
@@ -65,6 +68,7 @@ const AHEAD_BATCH = 3;
     IonInfiniteScrollContent,
     IonIcon,
     ClosedComponent,
+    RepeatRowsDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
@@ -113,13 +117,22 @@ export class HomePage {
   protected readonly cards = computed(() => {
     const kept = this.kept();
     if (kept) return (this.segId() === 1 ? kept.current : kept.past).map((fields) => this.view(fields));
-    if (this.segId() === 1) return this.orders().map((order) => this.card(order));
+    const cap = this.screenful();
+    if (this.segId() === 1) return capped(this.orders(), cap).map((order) => this.card(order));
+    if (cap !== null) return capped(this.oldOrders(), cap).map((order) => this.card(order));
     return [...this.oldOrders(), ...this.ahead()].map((order) => this.card(order));
   });
   /** How many of the cards are shown: all but the next page's. */
   protected readonly shownCount = computed(
-    () => this.cards().length - (this.kept() || this.segId() === 1 ? 0 : this.ahead().length),
+    () =>
+      this.cards().length -
+      (this.kept() || this.segId() === 1 || this.screenful() !== null ? 0 : this.ahead().length),
   );
+  /**
+   * Right after a load, how many cards fill the screen: the frame that shows the reply renders those, the
+   * rest follow in the next one. Null otherwise.
+   */
+  private readonly screenful = signal<number | null>(null);
   private readonly madeCards = new WeakMap<PreparedOrder | OrderCard, CardView>();
 
   /** Numbers the loads; only the newest one's reply may fill the lists, so overlaps never list an order twice. */
@@ -176,6 +189,7 @@ export class HomePage {
           this.waiting.set(false);
           if (orders && orders.length > 0) {
             const { current, past } = splitOrders(orders, uid);
+            this.showScreenfulFirst(latest);
             this.orders.set(current);
             this.olders = past;
             this.loadMore();
@@ -220,6 +234,7 @@ export class HomePage {
 
   protected segmentChanged(event: SegmentCustomEvent): void {
     this.segId.set(Number(event.detail.value));
+    this.screenful.set(null);
     // Showing the past orders renders their page alone; the next one follows while idle.
     this.ahead.set([]);
     this.buildAhead();
@@ -244,6 +259,14 @@ export class HomePage {
       });
     if (!current()) return;
     void afterNextFrame().then(() => step(AHEAD_BATCH));
+  }
+
+  private showScreenfulFirst(latest: () => boolean): void {
+    const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+    this.screenful.set(Math.max(1, Math.ceil(height / MIN_CARD_PX)));
+    void afterNextFrame().then(() => {
+      if (latest()) this.screenful.set(null);
+    });
   }
 
   /** Keeps the current orders and the first page of past ones as this load shows them. */
@@ -274,3 +297,6 @@ export class HomePage {
     return card;
   }
 }
+
+const capped = <T>(list: readonly T[], cap: number | null): readonly T[] =>
+  cap === null || list.length <= cap ? list : list.slice(0, cap);
