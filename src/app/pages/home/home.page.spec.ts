@@ -76,7 +76,10 @@ describe('HomePage', () => {
   const refresher = () =>
     ({ complete: vi.fn(async () => undefined) }) as unknown as RefresherCustomEvent['target'];
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    http.verify();
+  });
 
   it('shows 50 placeholder rows while the load waits, then only the driver’s part of each readable order', async () => {
     await open();
@@ -197,7 +200,6 @@ describe('HomePage', () => {
     expect(shownCards()).toHaveLength(21);
     expect(shownCards()[11]).toBe(twelfth);
     expect(titles()[11]).toBe('ORDER #12');
-    vi.unstubAllGlobals();
   });
 
   it.each([
