@@ -117,7 +117,7 @@ export class HomePage {
   protected readonly cards = computed(() => {
     const kept = this.kept();
     if (kept) return (this.segId() === 1 ? kept.current : kept.past).map((fields) => this.view(fields));
-    const cap = this.screenful();
+    const cap = this.cap();
     if (this.segId() === 1) return capped(this.orders(), cap).map((order) => this.card(order));
     if (cap !== null) return capped(this.oldOrders(), cap).map((order) => this.card(order));
     return [...this.oldOrders(), ...this.ahead()].map((order) => this.card(order));
@@ -126,13 +126,17 @@ export class HomePage {
   protected readonly shownCount = computed(
     () =>
       this.cards().length -
-      (this.kept() || this.segId() === 1 || this.screenful() !== null ? 0 : this.ahead().length),
+      (this.kept() || this.segId() === 1 || this.cap() !== null ? 0 : this.ahead().length),
   );
   /**
-   * Right after a load, how many cards fill the screen: the frame that shows the reply renders those, the
-   * rest follow in the next one. Null otherwise.
+   * Right after a load, how many cards fill the screen, for the segment then shown: the frame that shows the
+   * reply renders those, the rest follow in the next one. Null otherwise.
    */
-  private readonly screenful = signal<number | null>(null);
+  private readonly screenful = signal<{ segment: number; cards: number } | null>(null);
+  private readonly cap = computed(() => {
+    const screenful = this.screenful();
+    return screenful && screenful.segment === this.segId() ? screenful.cards : null;
+  });
   private readonly madeCards = new WeakMap<PreparedOrder | OrderCard, CardView>();
 
   /** Numbers the loads; only the newest one's reply may fill the lists, so overlaps never list an order twice. */
@@ -221,6 +225,8 @@ export class HomePage {
   }
 
   loadMore(event?: InfiniteScrollCustomEvent): void {
+    // An extension the driver scrolled for shows its whole page at once.
+    if (event) this.screenful.set(null);
     this.oldOrders.set(this.olders.page(this.limit()));
     this.ahead.set([]);
     this.limit.update((limit) => limit + 1);
@@ -234,7 +240,6 @@ export class HomePage {
 
   protected segmentChanged(event: SegmentCustomEvent): void {
     this.segId.set(Number(event.detail.value));
-    this.screenful.set(null);
     // Showing the past orders renders their page alone; the next one follows while idle.
     this.ahead.set([]);
     this.buildAhead();
@@ -263,7 +268,10 @@ export class HomePage {
 
   private showScreenfulFirst(latest: () => boolean): void {
     const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-    this.screenful.set(Math.max(1, Math.ceil(height / MIN_CARD_PX)));
+    this.screenful.set({
+      segment: this.segId(),
+      cards: Math.max(1, Math.ceil(height / MIN_CARD_PX)),
+    });
     void afterNextFrame().then(() => {
       if (latest()) this.screenful.set(null);
     });
