@@ -117,17 +117,15 @@ export class HomePage {
   protected readonly cards = computed(() => {
     const kept = this.kept();
     if (kept) return (this.segId() === 1 ? kept.current : kept.past).map((fields) => this.view(fields));
-    const cap = this.cap();
-    if (this.segId() === 1) return capped(this.orders(), cap).map((order) => this.card(order));
-    if (cap !== null) return capped(this.oldOrders(), cap).map((order) => this.card(order));
-    return [...this.oldOrders(), ...this.ahead()].map((order) => this.card(order));
+    const shown = capped(this.segId() === 1 ? this.orders() : this.oldOrders(), this.cap());
+    return [...shown, ...this.aheadShown()].map((order) => this.card(order));
   });
-  /** How many of the cards are shown: all but the next page's. */
-  protected readonly shownCount = computed(
-    () =>
-      this.cards().length -
-      (this.kept() || this.segId() === 1 || this.cap() !== null ? 0 : this.ahead().length),
+  /** The next past page's hidden cards, while the past orders are shown whole. */
+  private readonly aheadShown = computed(() =>
+    !this.kept() && this.segId() !== 1 && this.cap() === null ? this.ahead() : [],
   );
+  /** How many of the cards are shown: all but the next page's. */
+  protected readonly shownCount = computed(() => this.cards().length - this.aheadShown().length);
   /**
    * Right after a load, how many cards fill the screen, for the segment then shown: the frame that shows the
    * reply renders those, the rest follow in the next one. Null otherwise.
@@ -267,10 +265,9 @@ export class HomePage {
   }
 
   private showScreenfulFirst(latest: () => boolean): void {
-    const height = typeof window === 'undefined' ? 0 : window.innerHeight;
     this.screenful.set({
       segment: this.segId(),
-      cards: Math.max(1, Math.ceil(height / MIN_CARD_PX)),
+      cards: Math.max(1, Math.ceil(window.innerHeight / MIN_CARD_PX)),
     });
     void afterNextFrame().then(() => {
       if (latest()) this.screenful.set(null);
