@@ -224,8 +224,11 @@ test.describe('orders', () => {
     await openAsDriver(page);
     await openOrder(page, TWO_STORE);
     await page.route('**/api/orders/editList', () => undefined); // never answered
+    // The request's 30 s start when it is sent, which may be after the overlay shows.
+    const sent = page.waitForRequest('**/api/orders/editList');
     await chooseStatus(page, 'Ongoing');
     await expect(page.locator('ion-loading')).toBeVisible();
+    await sent;
     await page.clock.runFor(30_000);
     await expect(page.locator('ion-toast').getByText('Something went wrong')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
