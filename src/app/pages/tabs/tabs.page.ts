@@ -3,14 +3,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { newspaperOutline, personOutline } from 'ionicons/icons';
 import { UtilService } from '../../services/util.service';
+import { FRAME_ICONS } from './frame-icons';
+import { TabsFrame } from './tabs-frame';
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabsFrame, IonTabBar, IonTabButton, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-tabs>
@@ -31,6 +31,6 @@ export class TabsPage {
   protected readonly util = inject(UtilService);
 
   constructor() {
-    addIcons({ newspaperOutline, personOutline });
+    addIcons(FRAME_ICONS);
   }
 }
