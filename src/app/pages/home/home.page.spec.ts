@@ -234,6 +234,27 @@ describe('HomePage', () => {
     await reply(second, []);
   });
 
+  it('gives the list its pull-to-refresh once the first frame is painted: a pull of 100–200 px reloads', async () => {
+    await open();
+    await reply(await pending(), [mine(1, 'accepted')]);
+    const pull = await vi.waitFor(
+      async () => {
+        await fixture.whenStable();
+        const found = el.querySelector<HTMLIonRefresherElement>('ion-refresher');
+        if (!found) throw new Error('no pull-to-refresh yet');
+        return found;
+      },
+      { timeout: 3000 },
+    );
+    expect([pull.pullMin, pull.pullFactor, pull.pullMax]).toEqual([100, 0.5, 200]);
+    const gesture = refresher();
+    Object.assign(pull, { complete: gesture.complete });
+    pull.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} }));
+    await reply(await pending(), [mine(2, 'accepted')]);
+    expect(titles()).toEqual(['ORDER #2']);
+    expect(gesture.complete).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['orders', 200, [mine(1, 'accepted')], false],
     ['an empty list', 200, [], false],

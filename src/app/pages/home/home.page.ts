@@ -21,7 +21,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { ClosedComponent } from '../../components/closed/closed.component';
 import { keptTime, type KeptList } from '../../records/orders/kept-list';
 import { orderCard, type OrderCard } from '../../records/orders/order-card';
@@ -38,6 +37,7 @@ import { idPrefix } from '../../components/element-ids';
 import { RepeatRowsDirective } from '../../components/repeat-rows.directive';
 import { showFallback } from '../../components/fallback-picture.directive';
 import { afterNextFrame, whenIdle } from '../../preloading';
+import { FRAME_ICONS } from '../tabs/frame-icons';
 
 /** What one order card shows: its fields, with the picture's address and the badge's text. */
 interface CardView extends OrderCard {
@@ -101,6 +101,11 @@ export class HomePage {
   readonly limit = signal(1);
   protected readonly waiting = signal(false);
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  /**
+   * The pull-to-refresh control is unseen until pulled: it is rendered once the screen's first frame is painted
+   * and the thread is idle, not in the first render that holds the list's request and reply.
+   */
+  protected readonly refresherShown = signal(false);
   protected readonly idPrefix = idPrefix('orders');
 
   /** The cards of the last successful load, shown after a load that failed in transport. */
@@ -143,7 +148,7 @@ export class HomePage {
   private lastLoadFailed = false;
 
   constructor() {
-    addIcons({ cloudOfflineOutline });
+    addIcons(FRAME_ICONS);
     const destroyRef = inject(DestroyRef);
     // One listener for every card's picture, not a directive per card: a load error does not bubble, but passes
     // the page on its way to the picture.
@@ -162,6 +167,7 @@ export class HomePage {
       }),
     );
     this.getOrder();
+    void afterNextFrame().then(() => whenIdle(() => this.refresherShown.set(true)));
   }
 
   getOrder(): void {
