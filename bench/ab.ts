@@ -14,7 +14,7 @@ import type { Browser } from '@playwright/test';
 import { launchChromium, phoneContext, throttle, waitFor } from './lib/chromium';
 import { firstScreenProbe } from './lib/probe';
 import { standIn } from './lib/servers';
-import { median } from './lib/stats';
+import { median, percentile } from './lib/stats';
 import { appPage, firstLoad } from './orders';
 import { ordersReply } from '../src/testing/orders-fixture';
 
@@ -47,9 +47,8 @@ async function coldStart(browser: Browser, url: string, text: string, driver: bo
 const body = WHAT === 'orders' ? ordersReply(2000, '1') : '';
 
 async function ordersFirstCard(browser: Browser, url: string): Promise<number> {
-  const { context, page, cdp } = await appPage(browser, url, body);
+  const { context, page } = await appPage(browser, url, body, CPU);
   try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const p = await firstLoad(page, url);
     return p.firstCard - p.replies[0].end;
   } finally {
@@ -63,10 +62,7 @@ function measure(browser: Browser, url: string): Promise<number> {
   return coldStart(browser, url, 'Current Orders', true);
 }
 
-const quartiles = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  return [s[Math.floor(s.length / 4)], s[Math.floor((s.length * 3) / 4)]];
-};
+const quartiles = (values: number[]) => [percentile(values, 25), percentile(values, 75)];
 
 async function main(): Promise<void> {
   if (!dirA || !dirB) throw new Error('usage: npm run bench:ab -- DIR_A DIR_B [--what=…] [--pairs=N]');

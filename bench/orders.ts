@@ -136,11 +136,12 @@ export interface AppRun {
   note?: string;
 }
 
-/** A fresh page signed in as driver 1 whose orders request is answered with `body`. */
+/** A fresh page signed in as driver 1 whose orders request is answered with `body`, at CPU ×`cpu`. */
 export async function appPage(
   browser: Browser,
   baseUrl: string,
   body: string,
+  cpu = 4,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: ordersProbe('1') });
@@ -148,7 +149,7 @@ export async function appPage(
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
   const page = await context.newPage();
-  const cdp = await throttle(page, { cpu: 4, network: false });
+  const cdp = await throttle(page, { cpu, network: false });
   return { context, page, cdp };
 }
 
