@@ -8,13 +8,15 @@
 //
 // Options: `--what=signed-in` (default: a stored driver's cold start to the painted orders header, the list's
 // request held unanswered), `--what=sign-in` (a cold start to the painted sign-in screen), `--what=orders` (the
-// 2,000-order reply's end to the first painted card); `--pairs=N` (20), `--cpu=N` (1), `--phone` (the phone
-// network profile).
+// 2,000-order reply's end to the first painted card), `--what=lighthouse` (Lighthouse's simulated mobile run of
+// the sign-in screen, one build after the other in each pair, as it drives one browser at a time: its total
+// blocking time and FCP); `--pairs=N` (20), `--cpu=N` (1), `--phone` (the phone network profile).
 import type { Browser } from '@playwright/test';
 import { launchChromium, phoneContext, throttle, waitFor } from './lib/chromium';
 import { firstScreenProbe } from './lib/probe';
 import { standIn } from './lib/servers';
 import { median, percentile } from './lib/stats';
+import { lighthouseBench, type LighthouseSample } from './lighthouse';
 import { appPage, firstLoad } from './orders';
 import { ordersReply } from '../src/testing/orders-fixture';
 
@@ -64,8 +66,33 @@ function measure(browser: Browser, url: string): Promise<number> {
 
 const quartiles = (values: number[]) => [percentile(values, 25), percentile(values, 75)];
 
+/** Lighthouse's own throttling, so `--cpu` and `--phone` do not apply; each figure as a median with its spread. */
+async function lighthousePairs(urlA: string, urlB: string): Promise<void> {
+  const r = await lighthouseBench(urlA + '/', urlB + '/', PAIRS, () => undefined);
+  for (const [name, samples] of [
+    ['A', r.app],
+    ['B', r.baseline],
+  ] as const) {
+    const line = (k: keyof LighthouseSample) => {
+      const v = samples.map((s) => s[k]).sort((x, y) => x - y);
+      return `${k} ${median(v).toFixed(0)} (${v[0].toFixed(0)}–${v[v.length - 1].toFixed(0)})`;
+    };
+    console.log(`${name}: ${samples.length} runs, ${line('tbt')}, ${line('fcp')} ms`);
+  }
+  for (const e of r.errors) console.log(`  failed: ${e}`);
+}
+
 async function main(): Promise<void> {
   if (!dirA || !dirB) throw new Error('usage: npm run bench:ab -- DIR_A DIR_B [--what=…] [--pairs=N]');
+  if (WHAT === 'lighthouse') {
+    const [a, b] = await Promise.all([standIn(dirA), standIn(dirB)]);
+    try {
+      await lighthousePairs(a.url, b.url);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+    return;
+  }
   const browser = await launchChromium();
   const [a, b] = await Promise.all([standIn(dirA), standIn(dirB)]);
   try {
