@@ -15,7 +15,7 @@ import type { Browser } from '@playwright/test';
 import { launchChromium, phoneContext, throttle, waitFor } from './lib/chromium';
 import { firstScreenProbe } from './lib/probe';
 import { standIn } from './lib/servers';
-import { median, percentile } from './lib/stats';
+import { figure, median, ms, percentile, spread } from './lib/stats';
 import { lighthouseBench, type LighthouseSample } from './lighthouse';
 import { appPage, firstLoad } from './orders';
 import { ordersReply } from '../src/testing/orders-fixture';
@@ -74,10 +74,10 @@ async function lighthousePairs(urlA: string, urlB: string): Promise<void> {
     ['B', r.baseline],
   ] as const) {
     const line = (k: keyof LighthouseSample) => {
-      const v = samples.map((s) => s[k]).sort((x, y) => x - y);
-      return `${k} ${median(v).toFixed(0)} (${v[0].toFixed(0)}–${v[v.length - 1].toFixed(0)})`;
+      const f = figure(samples.map((s) => s[k]));
+      return `${k} ${ms(f.median)} (${spread(f)})`;
     };
-    console.log(`${name}: ${samples.length} runs, ${line('tbt')}, ${line('fcp')} ms`);
+    console.log(`${name}: ${line('tbt')}, ${line('fcp')}`);
   }
   for (const e of r.errors) console.log(`  failed: ${e}`);
 }
