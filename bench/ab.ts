@@ -82,27 +82,17 @@ async function lighthousePairs(urlA: string, urlB: string): Promise<void> {
   for (const e of r.errors) console.log(`  failed: ${e}`);
 }
 
-async function main(): Promise<void> {
-  if (!dirA || !dirB) throw new Error('usage: npm run bench:ab -- DIR_A DIR_B [--what=…] [--pairs=N]');
-  if (WHAT === 'lighthouse') {
-    const [a, b] = await Promise.all([standIn(dirA), standIn(dirB)]);
-    try {
-      await lighthousePairs(a.url, b.url);
-    } finally {
-      await Promise.all([a.close(), b.close()]);
-    }
-    return;
-  }
+/** Side-by-side cold starts in one browser: each build's median and the per-pair ratio B/A with its quartiles. */
+async function coldPairs(urlA: string, urlB: string): Promise<void> {
   const browser = await launchChromium();
-  const [a, b] = await Promise.all([standIn(dirA), standIn(dirB)]);
   try {
     const runs: [number, number][] = [];
     // One warm-up pair, then each pair side by side, the first page opened alternating between the builds.
     for (let i = 0; i <= PAIRS; i++) {
       const pair: [number, number] =
         i % 2
-          ? await Promise.all([measure(browser, b.url), measure(browser, a.url)]).then(([y, x]) => [x, y])
-          : await Promise.all([measure(browser, a.url), measure(browser, b.url)]);
+          ? await Promise.all([measure(browser, urlB), measure(browser, urlA)]).then(([y, x]) => [x, y])
+          : await Promise.all([measure(browser, urlA), measure(browser, urlB)]);
       if (i) runs.push(pair);
     }
     const f = (x: number) => x.toFixed(0);
@@ -122,6 +112,15 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close().catch(() => undefined);
+  }
+}
+
+async function main(): Promise<void> {
+  if (!dirA || !dirB) throw new Error('usage: npm run bench:ab -- DIR_A DIR_B [--what=…] [--pairs=N]');
+  const [a, b] = await Promise.all([standIn(dirA), standIn(dirB)]);
+  try {
+    await (WHAT === 'lighthouse' ? lighthousePairs : coldPairs)(a.url, b.url);
+  } finally {
     await Promise.all([a.close(), b.close()]);
   }
 }
