@@ -34,8 +34,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
           (stackWillChange)="onStackWillChange($event)"
           (stackDidChange)="onStackDidChange($event)"
         ></ion-router-outlet>
-      }
-      @if (tabs.length > 0) {
+      } @else {
         <ng-content select="ion-tab"></ng-content>
       }
     </div>
