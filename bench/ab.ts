@@ -8,7 +8,8 @@
 //
 // Options: `--what=signed-in` (default: a stored driver's cold start to the painted orders header, the list's
 // request held unanswered), `--what=sign-in` (a cold start to the painted sign-in screen), `--what=orders` (the
-// 2,000-order reply's end to the first painted card), `--what=lighthouse` (Lighthouse's simulated mobile run of
+// 2,000-order reply's end to the first painted card), `--what=orders-start` (a stored driver's cold start to that
+// card, its reply answered at once), `--what=lighthouse` (Lighthouse's simulated mobile run of
 // the sign-in screen, one build after the other in each pair, as it drives one browser at a time: its total
 // blocking time and FCP); `--pairs=N` (20), `--cpu=N` (1), `--phone` (the phone network profile).
 import type { Browser } from '@playwright/test';
@@ -46,20 +47,20 @@ async function coldStart(browser: Browser, url: string, text: string, driver: bo
   }
 }
 
-const body = WHAT === 'orders' ? ordersReply(2000, '1') : '';
+const body = WHAT.startsWith('orders') ? ordersReply(2000, '1') : '';
 
 async function ordersFirstCard(browser: Browser, url: string): Promise<number> {
   const { context, page } = await appPage(browser, url, body, CPU);
   try {
     const p = await firstLoad(page, url);
-    return p.firstCard - p.replies[0].end;
+    return WHAT === 'orders-start' ? p.firstCard : p.firstCard - p.replies[0].end;
   } finally {
     await context.close().catch(() => undefined);
   }
 }
 
 function measure(browser: Browser, url: string): Promise<number> {
-  if (WHAT === 'orders') return ordersFirstCard(browser, url);
+  if (WHAT.startsWith('orders')) return ordersFirstCard(browser, url);
   if (WHAT === 'sign-in') return coldStart(browser, url, 'sign in', false);
   return coldStart(browser, url, 'Current Orders', true);
 }
