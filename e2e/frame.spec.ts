@@ -49,8 +49,8 @@ test.describe('frame', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await page.getByRole('button', { name: 'Menu' }).locator('visible=true').click();
-    await expect(menu.locator('ion-item.selected')).toHaveText('History');
-    await expect(menu.locator('ion-item.selected')).toHaveCount(1);
+    await expect(menu.locator('.row.selected')).toHaveText('History');
+    await expect(menu.locator('.row.selected')).toHaveCount(1);
   });
 
   test('a closed platform shows only the picture and the message on both tabs, above the tab bar', async ({

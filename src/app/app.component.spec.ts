@@ -185,7 +185,7 @@ describe('AppComponent start-up', () => {
       vi.useRealTimers();
     });
     const { fixture, el } = await renderOnPhone();
-    const rows = () => el.querySelectorAll('ion-menu app-menu-entries ion-item').length;
+    const rows = () => el.querySelectorAll('ion-menu app-menu-entries .row').length;
     const entries = TestBed.inject(UtilService).appPage.length;
 
     await vi.advanceTimersByTimeAsync(2400);
@@ -202,7 +202,7 @@ describe('AppComponent start-up', () => {
     expect(seen.has(0)).toBe(true);
     expect([...seen].filter((count) => count > 0 && count < entries).length).toBeGreaterThan(1);
     expect(rows()).toBe(entries + 1);
-    expect(el.querySelector('ion-menu ion-item:last-child')!.textContent).toContain('Logout');
+    expect(el.querySelector('ion-menu app-menu-entries .row:last-child')!.textContent).toContain('Logout');
     expect(idleMoments).toBeGreaterThan(3);
     http.match(() => true).forEach((req) => req.flush('{"status":200,"data":{}}'));
   });
@@ -218,7 +218,7 @@ describe('AppComponent start-up', () => {
     expect(el.querySelector('ion-menu')).not.toBeNull();
     expect(el.querySelector('ion-menu app-menu-entries')).not.toBeNull();
     // A menu that is wanted has every row at once.
-    expect(el.querySelectorAll('ion-menu app-menu-entries ion-item')).toHaveLength(
+    expect(el.querySelectorAll('ion-menu app-menu-entries .row')).toHaveLength(
       TestBed.inject(UtilService).appPage.length + 1,
     );
     expect(menu.open).toBe(true);

@@ -9,12 +9,9 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DevicePlatform } from './platform/device-platform';
@@ -39,16 +36,7 @@ const MENU_DELAY_MS = 2500;
 
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    MenuEntriesComponent,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, MenuEntriesComponent, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -99,12 +87,6 @@ export class AppComponent implements OnInit {
     await delay(MENU_DELAY_MS);
     await idle();
     await import('@ionic/angular/ion-menu');
-    await idle();
-    await Promise.all([
-      import('@ionic/angular/ion-header'),
-      import('@ionic/angular/ion-toolbar'),
-      import('@ionic/angular/ion-content'),
-    ]);
     await idle();
     this.menuDue.set(true);
     await idle();

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -19,8 +16,8 @@ import { MenuEntry } from '../../records/menu';
 import { UtilService } from '../../services/util.service';
 import { whenIdle } from '../../preloading';
 
-/** Rows rendered per idle moment while the menu is prepared in the background: each batch is one short render. */
-const ROWS_PER_STEP = 2;
+/** Rows rendered per idle moment while the menu is prepared in the background: each is one short render. */
+const ROWS_PER_STEP = 1;
 
 /**
  * The side menu's entries and its logout. A component of its own so that it, its icons and its list come with
@@ -28,28 +25,72 @@ const ROWS_PER_STEP = 2;
  */
 @Component({
   selector: 'app-menu-entries',
-  imports: [IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Plain buttons in the toolkit's Material list look: its item component's render cost each row several times
+  // what the row itself does, and the menu uses none of what it adds.
   template: `
-    <ion-list lines="none">
+    <div class="rows">
       @for (p of rows(); track $index; let i = $index) {
-        <ion-item button detail="false" (click)="opened.emit(i)" [class.selected]="selected() === i">
-          <ion-icon slot="start" [name]="p.icn" aria-hidden="true"></ion-icon>
-          <ion-label>{{ util.getString(p.title) }}</ion-label>
-        </ion-item>
+        <button type="button" class="row" (click)="opened.emit(i)" [class.selected]="selected() === i">
+          <ion-icon [name]="p.icn" aria-hidden="true"></ion-icon>
+          <span class="label">{{ util.getString(p.title) }}</span>
+        </button>
       }
       @if (complete()) {
-        <ion-item button detail="false" (click)="loggedOut.emit()">
-          <ion-icon slot="start" name="power-outline" aria-hidden="true"></ion-icon>
-          <ion-label>{{ util.getString('Logout') }}</ion-label>
-        </ion-item>
+        <button type="button" class="row" (click)="loggedOut.emit()">
+          <ion-icon name="power-outline" aria-hidden="true"></ion-icon>
+          <span class="label">{{ util.getString('Logout') }}</span>
+        </button>
       }
-    </ion-list>
+    </div>
   `,
   styles: `
-    ion-item.selected {
-      --color: var(--app-color-primary-text);
-      --background: rgba(var(--ion-color-primary-rgb), 0.12);
+    :host {
+      display: block;
+    }
+    .rows {
+      padding: 8px 0;
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      width: 100%;
+      min-height: 48px;
+      margin: 0;
+      padding: 0 16px;
+      border: 0;
+      background: transparent;
+      color: var(--ion-text-color, #000);
+      font: inherit;
+      font-size: 16px;
+      text-align: start;
+      cursor: pointer;
+      ion-icon {
+        flex: none;
+        font-size: 24px;
+        margin-inline-end: 32px;
+        color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
+      }
+      .label {
+        flex: 1;
+        min-width: 0;
+        padding: 10px 0;
+        overflow: hidden;
+        text-overflow: ellipsis;
+        white-space: nowrap;
+      }
+      &:active {
+        background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.1);
+      }
+      &:focus-visible {
+        outline: 2px solid var(--app-color-primary-text);
+        outline-offset: -2px;
+      }
+    }
+    .row.selected {
+      color: var(--app-color-primary-text);
+      background: rgba(var(--ion-color-primary-rgb), 0.12);
       ion-icon {
         color: var(--ion-color-primary);
       }
