@@ -51,6 +51,9 @@ test.describe('frame', () => {
     await page.getByRole('button', { name: 'Menu' }).locator('visible=true').click();
     await expect(menu.locator('.row.selected')).toHaveText('History');
     await expect(menu.locator('.row.selected')).toHaveCount(1);
+    // Said to a screen reader too, on that row alone.
+    await expect(menu.locator('[aria-current="page"]')).toHaveText('History');
+    await expect(menu.locator('[aria-current="page"]')).toHaveCount(1);
   });
 
   test('a closed platform shows only the picture and the message on both tabs, above the tab bar', async ({

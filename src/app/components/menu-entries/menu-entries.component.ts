@@ -32,7 +32,13 @@ const ROWS_PER_STEP = 1;
   template: `
     <div class="rows">
       @for (p of rows(); track $index; let i = $index) {
-        <button type="button" class="row" (click)="opened.emit(i)" [class.selected]="selected() === i">
+        <button
+          type="button"
+          class="row"
+          (click)="opened.emit(i)"
+          [class.selected]="selected() === i"
+          [attr.aria-current]="selected() === i ? 'page' : null"
+        >
           <ion-icon [name]="p.icn" aria-hidden="true"></ion-icon>
           <span class="label">{{ util.getString(p.title) }}</span>
         </button>
