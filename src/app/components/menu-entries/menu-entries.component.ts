@@ -34,7 +34,7 @@ const ROWS_PER_STEP = 1;
       @for (p of rows(); track $index; let i = $index) {
         <button
           type="button"
-          class="row"
+          class="row text-button"
           (click)="opened.emit(i)"
           [class.selected]="selected() === i"
           [attr.aria-current]="selected() === i ? 'page' : null"
@@ -44,7 +44,7 @@ const ROWS_PER_STEP = 1;
         </button>
       }
       @if (complete()) {
-        <button type="button" class="row" (click)="loggedOut.emit()">
+        <button type="button" class="row text-button" (click)="loggedOut.emit()">
           <ion-icon name="power-outline" aria-hidden="true"></ion-icon>
           <span class="label">{{ util.getString('Logout') }}</span>
         </button>
@@ -65,13 +65,8 @@ const ROWS_PER_STEP = 1;
       min-height: 48px;
       margin: 0;
       padding: 0 16px;
-      border: 0;
-      background: transparent;
       color: var(--ion-text-color, #000);
-      font: inherit;
       font-size: 16px;
-      text-align: start;
-      cursor: pointer;
       ion-icon {
         flex: none;
         font-size: 24px;
