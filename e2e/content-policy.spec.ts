@@ -22,16 +22,13 @@ test.describe('content security policy', () => {
     await openAsDriver(page);
     expect((await start).headers()['content-security-policy']).toMatch(/script-src 'self'/);
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
-    // The stylesheet that the start page loads as print media is switched on.
-    await expect
-      .poll(() =>
-        page
-          .locator('link[rel="stylesheet"][href^="styles-"]')
-          .first()
-          .evaluate((l) => (l as HTMLLinkElement).media),
-      )
-      .toBe('all');
+    // The global stylesheet comes written into the start page, and its rules apply under the policy.
+    await expect(page.locator('link[rel="stylesheet"][href^="styles-"]')).toHaveCount(0);
     await expect(shown(page.getByTestId('order-card')).first()).toBeVisible();
+    await expect(page.getByTestId('order-card').first().locator('.visually-hidden').first()).toHaveCSS(
+      'position',
+      'absolute',
+    );
     await page.locator('ion-tab-button[tab="tab2"]').click();
     const photo = page.getByTestId('account-photo');
     await expect

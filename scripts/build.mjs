@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Writes src/environments/environment.ts from the build-time settings, then runs `ng build` with the given arguments
 // (`--output-path DIR` builds into DIR/browser instead of www/, as Angular lays out a path given on the command line),
-// and gives the built start page its Content-Security-Policy for those settings.
+// writes the global stylesheet into the built start page and gives the page its Content-Security-Policy for those
+// settings.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -10,6 +11,7 @@ import { withContentSecurityPolicy } from './csp.mjs';
 import { resolveSettings, resolveFeatures, environmentSource } from './env-settings.mjs';
 import { resolveIdentity } from './identity.mjs';
 import { BUILD_ENV, precompress } from './precompress.mjs';
+import { withInlineStylesheets } from './start-page.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -58,6 +60,8 @@ const r = spawnSync(ng, ['build', ...ngArgs], {
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
 // A path given on the command line gets Angular's default layout, with the pages in its browser/ folder.
-const index = join(outputPath, outIndex < 0 ? '' : 'browser', 'index.html');
-writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), values));
+const pages = join(outputPath, outIndex < 0 ? '' : 'browser');
+const index = join(pages, 'index.html');
+const page = withInlineStylesheets(readFileSync(index, 'utf8'), pages);
+writeFileSync(index, withContentSecurityPolicy(page, values));
 precompress(outputPath);
