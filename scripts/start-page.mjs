@@ -4,28 +4,31 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const STYLESHEET = /<link\b[^>]*\brel=["']?stylesheet["']?[^>]*>/gi;
-const HREF = /\shref=(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
+const attribute = (tag, name) => {
+  const m = new RegExp(`\\s${name}=(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
+  return m ? (m[1] ?? m[2] ?? m[3]) : undefined;
+};
+// Only a file beside the page: its rules' relative addresses then mean the same written into the page.
+const BESIDE_THE_PAGE = /^[\w.-]+\.css$/i;
 
 /**
- * The page with each stylesheet of the build (a relative address of a file in `dir`) replaced by a <style> of its
- * rules; returns the page and the files now written into it. Other links are left as they are.
+ * The page with each stylesheet of the build beside it in `dir` replaced by a <style> of its rules (with the
+ * link's media); returns the page and the files now written into it. Other links are left as they are.
  */
-export function inlineStylesheets(html, dir) {
-  const inlined = [];
+function inlineStylesheets(html, dir) {
+  const inlined = new Set();
   const page = html.replace(STYLESHEET, (tag) => {
-    const href = HREF.exec(tag);
-    const name = href && (href[1] ?? href[2] ?? href[3]);
-    if (!name || /^[a-z][a-z0-9+.-]*:|^\/\/|^\/|\.\./i.test(name)) return tag;
-    const file = join(dir, name.split(/[?#]/)[0]);
-    if (!existsSync(file)) return tag;
-    const css = readFileSync(file, 'utf8');
+    const name = attribute(tag, 'href')?.split(/[?#]/)[0];
+    if (!name || !BESIDE_THE_PAGE.test(name) || !existsSync(join(dir, name))) return tag;
+    const css = readFileSync(join(dir, name), 'utf8');
     // A rule's text may not end the element early.
     if (/<\/style/i.test(css))
       throw new Error(`${name} contains "</style" and cannot be written into the page`);
-    inlined.push(file);
-    return `<style>${css}</style>`;
+    inlined.add(join(dir, name));
+    const media = attribute(tag, 'media');
+    return `<style${media === undefined ? '' : ` media="${media.replace(/"/g, '&quot;')}"`}>${css}</style>`;
   });
-  return { page, inlined };
+  return { page, inlined: [...inlined] };
 }
 
 /** `inlineStylesheets` on the built index.html of `dir`, removing the files it wrote into the page. */

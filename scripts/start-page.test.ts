@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { inlineStylesheets, withInlineStylesheets } from './start-page.mjs';
+import { withInlineStylesheets } from './start-page.mjs';
 
 /** A build folder with the global stylesheet and one more, nested. */
 function build(): string {
@@ -30,20 +30,32 @@ describe('the start page with its stylesheets written in', () => {
 
   it.each([
     [
-      'in another quoting and a folder',
-      "<link href='media/extra.css' rel='stylesheet'>",
-      '<style>.a{color:red}</style>',
+      'in another quoting',
+      "<link href='styles-K2I2SBR5.css' rel='stylesheet'>",
+      '<style>body{margin:0}</style>',
     ],
-    ['with a query', '<link rel=stylesheet href=media/extra.css?v=1>', '<style>.a{color:red}</style>'],
+    ['with a query', '<link rel=stylesheet href=styles-K2I2SBR5.css?v=1>', '<style>body{margin:0}</style>'],
+    [
+      'with media',
+      '<link rel="stylesheet" href="styles-K2I2SBR5.css" media="print">',
+      '<style media="print">body{margin:0}</style>',
+    ],
+    [
+      'twice',
+      '<link rel="stylesheet" href="styles-K2I2SBR5.css"><link rel="stylesheet" href="styles-K2I2SBR5.css">',
+      '<style>body{margin:0}</style><style>body{margin:0}</style>',
+    ],
+    ['in a folder', '<link rel="stylesheet" href="media/extra.css">', null],
     ['of another site', '<link rel="stylesheet" href="https://fonts.example.com/a.css">', null],
     ['without a scheme', '<link rel="stylesheet" href="//fonts.example.com/a.css">', null],
     ['from the root', '<link rel="stylesheet" href="/styles-K2I2SBR5.css">', null],
     ['outside the build', '<link rel="stylesheet" href="../styles-K2I2SBR5.css">', null],
     ['not in the build', '<link rel="stylesheet" href="missing.css">', null],
   ])('a stylesheet link %s', (_, tag, expected) => {
-    const { page: out, inlined } = inlineStylesheets(page(tag), build());
+    const dir = build();
+    const out = withInlineStylesheets(page(tag), dir);
     expect(out).toBe(page(expected ?? tag));
-    expect(inlined).toHaveLength(expected ? 1 : 0);
+    expect(existsSync(join(dir, 'styles-K2I2SBR5.css'))).toBe(expected === null);
   });
 
   it('refuses rules that would end the element early, leaving the file', () => {
