@@ -12,28 +12,24 @@ const attribute = (tag, name) => {
 const BESIDE_THE_PAGE = /^[\w.-]+\.css$/i;
 
 /**
- * The page with each stylesheet of the build beside it in `dir` replaced by a <style> of its rules (with the
- * link's media); returns the page and the files now written into it. Other links are left as they are.
+ * The built page with each stylesheet of the build beside it in `dir` replaced by a <style> of its rules (with the
+ * link's media), and those files removed from the build. Other links are left as they are.
  */
-function inlineStylesheets(html, dir) {
+export function withInlineStylesheets(html, dir) {
   const inlined = new Set();
   const page = html.replace(STYLESHEET, (tag) => {
     const name = attribute(tag, 'href')?.split(/[?#]/)[0];
-    if (!name || !BESIDE_THE_PAGE.test(name) || !existsSync(join(dir, name))) return tag;
-    const css = readFileSync(join(dir, name), 'utf8');
+    const file = name && BESIDE_THE_PAGE.test(name) ? join(dir, name) : undefined;
+    if (!file || !existsSync(file)) return tag;
+    const css = readFileSync(file, 'utf8');
     // A rule's text may not end the element early.
     if (/<\/style/i.test(css))
       throw new Error(`${name} contains "</style" and cannot be written into the page`);
-    inlined.add(join(dir, name));
+    inlined.add(file);
     const media = attribute(tag, 'media');
     return `<style${media === undefined ? '' : ` media="${media.replace(/"/g, '&quot;')}"`}>${css}</style>`;
   });
-  return { page, inlined: [...inlined] };
-}
-
-/** `inlineStylesheets` on the built index.html of `dir`, removing the files it wrote into the page. */
-export function withInlineStylesheets(html, dir) {
-  const { page, inlined } = inlineStylesheets(html, dir);
+  // Removed only once every link has been read: a stylesheet may be linked twice.
   for (const file of inlined) rmSync(file);
   return page;
 }
