@@ -18,15 +18,6 @@ const APP_ORIGINS = ['capacitor://localhost'];
 /** What only a header can carry: a <meta> policy ignores it, and Chromium says so on the console. */
 export const HEADER_ONLY = "frame-ancestors 'none'";
 
-// Beasties (Angular's critical CSS) loads the full stylesheet as media="print" and switches it on with an inline
-// onload handler, which a policy without 'unsafe-inline' blocks. The build moves the media to data-media and lets one
-// hashed script switch it, as Angular does for its own nonce-based policy.
-const BEASTIES_ONLOAD = /\sonload=(["'])this\.media=(?:'([^']*)'|&#39;([^&]*)&#39;|&quot;([^&]*)&quot;)\1/i;
-const MEDIA_SWITCH =
-  "document.documentElement.addEventListener('load',function(e){var l=e.target;" +
-  "if(l&&l.tagName==='LINK'&&l.hasAttribute('data-media')){l.media=l.getAttribute('data-media');" +
-  "l.removeAttribute('data-media');}},true);";
-
 const hash = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The origin of an absolute http(s) address; none for a path on the app's own origin. */
@@ -110,28 +101,14 @@ export function declaredPolicy(html) {
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/**
- * The built start page with its policy: Beasties' onload handlers become data-media attributes switched by one
- * hashed script, and the policy goes in a <meta> tag at the top of <head>, before anything it governs.
- */
+/** The built start page with its policy in a <meta> tag at the top of <head>, before anything it governs. */
 export function withContentSecurityPolicy(html, values) {
   if (declaredPolicy(html) !== undefined)
     throw new Error('index.html already declares a Content-Security-Policy');
-  let page = html;
-  let switched = false;
-  page = page.replace(/<link\b[^>]*>/gi, (tag) => {
-    const m = BEASTIES_ONLOAD.exec(tag);
-    if (!m) return tag;
-    switched = true;
-    const media = m[2] ?? m[3] ?? m[4];
-    return tag.replace(BEASTIES_ONLOAD, ` data-media="${escapeAttribute(media)}"`);
-  });
-  if (switched)
-    page = page.replace(/<link\b[^>]*\sdata-media=/i, (first) => `<script>${MEDIA_SWITCH}</script>${first}`);
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(values, page))}">`;
-  const charset = /<meta\s+charset=[^>]*>/i.exec(page);
-  if (charset) return page.replace(charset[0], `${charset[0]}\n    ${meta}`);
-  const head = /<head\b[^>]*>/i.exec(page);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(values, html))}">`;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);
+  const head = /<head\b[^>]*>/i.exec(html);
   if (!head) throw new Error('index.html has no <head> for its Content-Security-Policy');
-  return page.replace(head[0], `${head[0]}${meta}`);
+  return html.replace(head[0], `${head[0]}${meta}`);
 }

@@ -13,13 +13,13 @@ const PRODUCTION = {
 const production = resolveSettings(PRODUCTION, true).values;
 const development = resolveSettings({}, false).values;
 
-/** The start page as the production build writes it: critical CSS inlined, the full stylesheet switched on load. */
+/** The start page as the production build writes it: the global stylesheet written in, the start bundle linked. */
 const BUILT = `<!doctype html>
-<html lang="en" data-beasties-container>
+<html lang="en">
   <head>
     <meta charset="utf-8">
     <title>Driver App</title>
-  <style>:root{--x:1}</style><link rel="stylesheet" href="styles-K2I2SBR5.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-K2I2SBR5.css"></noscript></head>
+  <style>:root{--x:1}</style></head>
   <body>
     <app-root></app-root>
   <script src="main-OUEESW7E.js" type="module"></script></body>
@@ -37,22 +37,17 @@ function directives(policy: string): Record<string, string[]> {
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 describe('the start page’s content security policy', () => {
-  it('comes first in <head>, and the stylesheet switch runs as a hashed script instead of an inline handler', () => {
-    const page = withContentSecurityPolicy(BUILT, production);
+  it('comes first in <head>, leaves the page as it was, and lets its inline scripts in by hash alone', () => {
+    const script = "document.documentElement.dataset['x']='1';";
+    const built = BUILT.replace('</head>', `<script>${script}</script></head>`);
+    const page = withContentSecurityPolicy(built, production);
     expect(page).toMatch(/<meta charset="utf-8">\s*<meta http-equiv="Content-Security-Policy" content="/);
-    expect(page).not.toMatch(/onload=/);
-    expect(page).toContain(
-      '<link rel="stylesheet" href="styles-K2I2SBR5.css" media="print" data-media="all">',
-    );
-    const script = /<script>([^<]+)<\/script><link rel="stylesheet"/.exec(page)![1];
     const policy = directives(declaredPolicy(page)!);
     expect(policy['script-src']).toContain(sha(script));
     expect(policy['script-src']).not.toContain("'unsafe-hashes'");
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     // Everything else of the page is unchanged.
-    expect(page.replace(/<meta http-equiv[^>]*>\s*/, '').replace(`<script>${script}</script>`, '')).toBe(
-      BUILT.replace(` onload="this.media='all'"`, ' data-media="all"'),
-    );
+    expect(page.replace(/<meta http-equiv[^>]*>\s*/, '')).toBe(built);
   });
 
   it('lets the app reach the addresses it was built with, and no others', () => {
