@@ -106,9 +106,10 @@ export function withContentSecurityPolicy(html, values) {
   if (declaredPolicy(html) !== undefined)
     throw new Error('index.html already declares a Content-Security-Policy');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(values, html))}">`;
+  // Replaced by functions: a `$` in a configured address is text, not a replacement pattern.
   const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-  if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);
+  if (charset) return html.replace(charset[0], () => `${charset[0]}\n    ${meta}`);
   const head = /<head\b[^>]*>/i.exec(html);
   if (!head) throw new Error('index.html has no <head> for its Content-Security-Policy');
-  return html.replace(head[0], `${head[0]}${meta}`);
+  return html.replace(head[0], () => `${head[0]}${meta}`);
 }

@@ -93,6 +93,17 @@ describe('the start page’s content security policy', () => {
     expect(policy['worker-src']).toContain('blob:');
   });
 
+  // `$&` and `$'` would be replacement patterns if the tag were written in with a string.
+  it.each([
+    ['after the charset', BUILT],
+    ['at the top of <head>', BUILT.replace('<meta charset="utf-8">', '')],
+  ])('writes an address with a `$` in it as it is, %s', (_, built) => {
+    const odd = "https://media$&$'.example.net";
+    const page = withContentSecurityPolicy(built, { ...production, mediaURL: odd });
+    expect(directives(declaredPolicy(page)!)['img-src']).toContain(odd);
+    expect(page.replace(/(\n {4})?<meta http-equiv[^>]*>/, '')).toBe(built);
+  });
+
   it('never carries what only a header may say, and is written once', () => {
     const page = withContentSecurityPolicy(BUILT, production);
     expect(declaredPolicy(page)).not.toMatch(/frame-ancestors|report-uri|sandbox/);
