@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, setSwitches, latestCode, deviceValue, DRIVER, BLOCKED } from './helpers';
+import { test, expect, setSwitches, latestCode, deviceValue, textCodes, DRIVER, BLOCKED } from './helpers';
 
 type Screen = 'app-login' | 'app-reset';
 
@@ -90,6 +90,21 @@ test.describe('sign-in', () => {
     await signIn(page);
     await enterCode(page, await latestCode(request, DRIVER.cc + DRIVER.phone));
     await expectSignedIn(page);
+  });
+
+  test('a code the platform will not text says why, and the dialog stays open', async ({ page, request }) => {
+    await setSwitches(request, { driver_login: '2' });
+    await textCodes(request, DRIVER.cc + DRIVER.phone, 10);
+    await page.goto('/login');
+    await pickIndia(page, 'app-login');
+    await fill(page, 'app-login', 'mobile', DRIVER.phone);
+    await signIn(page);
+    await expect(
+      page
+        .locator('ion-toast')
+        .getByText(/^Too many codes were texted to this phone number in the last hour\./),
+    ).toBeVisible();
+    await expect(page.locator('app-verify').getByText('Phone Number +919876543210')).toBeVisible();
   });
 
   test('a blocked driver is offered the support chat', async ({ page }) => {

@@ -155,6 +155,17 @@ export async function latestCode(request: APIRequestContext, to: string): Promis
   return entry.text.match(/(\d{6})/)![1];
 }
 
+/** Spends texts to a number as another caller of the platform would, with the app's own request. */
+export async function textCodes(request: APIRequestContext, to: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const res = await request.post('/api/users/twilloMessage', {
+      headers: { Basic: BUILD['authToken'] },
+      form: { msg: 'Your Ombrelo app verification code : ', to },
+    });
+    expect((await res.json()).status).toBe(200);
+  }
+}
+
 /** Device values as the device string store keeps them in a browser. */
 export async function storeDeviceValues(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((v) => {

@@ -119,11 +119,27 @@ describe('VerifyPage', () => {
     expect(el().querySelector('.resend')).not.toBeNull();
   });
 
-  it('shows nothing for a refused sending', async () => {
-    reply(expectPost('users/twilloMessage'), { status: 500, data: { message: 'No SMS today' } });
-    await flush();
-    expect(toastTexts()).toEqual([]);
-  });
+  it.each([
+    [
+      'a refusal with a message',
+      { status: 500, data: { message: 'Try again in 12 minutes.' } },
+      'Try again in 12 minutes.',
+    ],
+    ['another reply', { status: 404, data: {} }, 'Something went wrong'],
+  ])(
+    'says why after %s to the sending, and then verifies without a code record',
+    async (_case, body, text) => {
+      reply(expectPost('users/twilloMessage'), { status: 200, data: { id: 7 } });
+      await advance(30_000);
+      press('.resend');
+      reply(expectPost('users/twilloMessage'), body);
+      await flush();
+      expect(toastTexts()).toEqual([text]);
+      typeCode('111111');
+      press('.continue');
+      expect(fields(expectPost('users/verifyOTP'))).toEqual({ otp: '111111' });
+    },
+  );
 
   it('closes with the role "closed" from its close button, sending nothing more', async () => {
     reply(expectPost('users/twilloMessage'), { status: 200, data: { id: 7 } });

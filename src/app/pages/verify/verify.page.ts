@@ -103,9 +103,14 @@ export class VerifyPage implements OnInit, OnDestroy {
   }
 
   sendOTP(): void {
-    // A refused sending is not shown: the server refuses the code later.
     const keepId = ({ value: id }: Reply<RecordId | undefined>) => (this.id = id);
-    this.request.send(this.users.sendCode(this.mobile()), { overlay: true, ok: keepId, refused: keepId });
+    // A refused sending says why (a spent text budget names when to try again): without it the driver would
+    // wait for a text that never comes.
+    const refused = (reply: Reply<RecordId | undefined>) => {
+      keepId(reply);
+      this.feedback.replyError(reply);
+    };
+    this.request.send(this.users.sendCode(this.mobile()), { overlay: true, ok: keepId, refused });
   }
 
   protected onOtpChange(value: string | null | undefined): void {
