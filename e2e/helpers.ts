@@ -42,6 +42,7 @@ export const DRIVER = {
   phone: '9876543210',
 };
 export const BLOCKED = {
+  id: '2',
   email: 'blocked@example.com',
   password: 'driver123',
   cc: '+91',

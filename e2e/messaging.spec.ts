@@ -98,6 +98,30 @@ test.describe('support chat', () => {
     await page.evaluate(() => fetch('/dev/api/state').then((r) => r.status));
     expect(fetches).toEqual([]);
   });
+
+  test('a message the platform refuses says why and goes back into the line', async ({ page }) => {
+    await page.goto(`/inbox?id=0&name=Support&uid=${BLOCKED.id}`);
+    const chat = page.locator('app-inbox');
+    const own = chat.locator('.bubble.own');
+    await expect(own).toHaveCount(1);
+    const line = chat.locator('ion-input[name="msg"] input:not(.cloned-input)');
+    // The platform takes ten messages a minute from one network.
+    for (let i = 1; i <= 10; i++) {
+      await line.fill(`Message ${i}`);
+      await line.press('Enter');
+      await expect(own).toHaveCount(1 + i);
+    }
+    await line.fill('Message 11');
+    await line.press('Enter');
+    await expect(
+      page
+        .locator('ion-toast')
+        .getByText(/^You are sending messages too fast\. Please wait \d+ seconds? and try again\.$/),
+    ).toBeVisible();
+    await expect(line).toHaveValue('Message 11');
+    await expect(chat.locator('.sending')).toHaveCount(0);
+    await expect(own).toHaveCount(11);
+  });
 });
 
 test.describe('contact form', () => {

@@ -186,20 +186,38 @@ describe('InboxPage', () => {
   });
 
   it.each([
-    ['a refusal', (r: TestRequest) => answer(r, { status: 500, data: { message: 'No' } }), []],
-    ['a transport failure', fail, ['Something went wrong']],
-  ])('after %s of the save clears the dots and leaves the line empty', async (_case, reply, shown) => {
-    await open();
-    await answer(fetches()[0], list([]));
-    await type('lost words');
-    await pressSend();
-    expect(sending()).toBe(true);
-    await reply(saves()[0]);
-    expect(sending()).toBe(false);
-    expect(input().value).toBe('');
-    expect(toastTexts()).toEqual(shown);
-    expect(fetches()).toEqual([]);
-  });
+    [
+      'a refusal',
+      (r: TestRequest) => answer(r, { status: 500, data: { message: 'Slow down' } }),
+      'Slow down',
+    ],
+    [
+      'a reply without a reason',
+      (r: TestRequest) => answer(r, { status: 404, data: {} }),
+      'Something went wrong',
+    ],
+    ['a transport failure', fail, 'Something went wrong'],
+  ])(
+    'after %s of the save says so and puts the text back into an empty line',
+    async (_case, reply, shown) => {
+      await open();
+      await answer(fetches()[0], list([]));
+      await type('earlier');
+      await pressSend();
+      await type('later');
+      await pressSend();
+      expect(sending()).toBe(true);
+      const [earlier, later] = saves();
+      await reply(later);
+      expect(sending()).toBe(false);
+      expect(input().value).toBe('later');
+      // The line is taken now: a second message not kept does not overwrite it.
+      await reply(earlier);
+      expect(input().value).toBe('later');
+      expect(toastTexts()).toEqual([shown, shown]);
+      expect(fetches()).toEqual([]);
+    },
+  );
 
   it('fetches every 12 s without waiting; any reply clears the dots and the last reply sets the list', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -28,6 +28,7 @@ import { send } from 'ionicons/icons';
 import { take } from 'rxjs';
 import { inputText } from '../../components/form-field/form-field.component';
 import { debugLog } from '../../core/logger';
+import type { ApiResponse } from '../../core/api-response';
 import { isOwnMessage, type ChatMessage } from '../../records/messages';
 import { fieldText } from '../../records/fields';
 import { ChatsClient } from '../../services/clients/chats-client';
@@ -150,14 +151,18 @@ export class InboxPage implements OnInit, OnDestroy {
     this.msg.set('');
     this.scrollToEnd();
     this.yourMessage.set(false);
+    // A message the platform did not keep goes back into an empty line and says why (the platform limits how
+    // often a conversation may be written to), so that nothing typed is lost without a word.
+    const notKept = (reply?: ApiResponse) => {
+      this.yourMessage.set(true);
+      if (this.msg() === '') this.msg.set(message);
+      this.feedback.replyError(reply);
+    };
     // No busy state: every press sends the line that is there as its own message.
     this.request.send(this.chats.saveMessage(this.id, this.uid, message, new Date()), {
       ok: () => this.getChats(),
-      refused: () => this.yourMessage.set(true),
-      failed: () => {
-        this.yourMessage.set(true);
-        this.feedback.replyError();
-      },
+      refused: (reply) => notKept(reply),
+      failed: () => notKept(),
     });
   }
 
