@@ -161,7 +161,7 @@ export class InboxPage implements OnInit, OnDestroy {
     // No busy state: every press sends the line that is there as its own message.
     this.request.send(this.chats.saveMessage(this.id, this.uid, message, new Date()), {
       ok: () => this.getChats(),
-      refused: (reply) => notKept(reply),
+      refused: notKept,
       failed: () => notKept(),
     });
   }
